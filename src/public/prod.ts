@@ -1,0 +1,9 @@
+import { main } from '../main';
+
+// Deployment values. The content host's pages live on the app's own origin.
+main({
+  appName: '蓝鲸乐学',
+  envName: 'prod',
+  baseUrl: import.meta.env.VITE_BASE_URL ?? 'https://api.moxelmx.com',
+  webViewUrl: import.meta.env.VITE_WEBVIEW_URL ?? `${location.origin}/mxk/static/`,
+});

@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+
+/** Runs `fn` once, after the component's first frame has been painted. */
+export function useAfterFirstFrame(fn: () => void): void {
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => {
+    let cancelled = false;
+    const id = requestAnimationFrame(() => {
+      // The callback of the next frame runs before that frame paints; a macrotask after it runs after.
+      setTimeout(() => {
+        if (!cancelled) ref.current();
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(id);
+    };
+  }, []);
+}

@@ -1,0 +1,28 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// Two builds: production (deployment values) and the stand-in server's (local values).
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/public/standin.ts' : 'src/public/prod.ts'),
+    },
+  },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? (mode === 'standin' ? 'dist-standin' : 'dist'),
+    // /assets/ belongs to the app's own asset files (served by the local asset server).
+    assetsDir: '_app',
+    emptyOutDir: true,
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
+  },
+}));
