@@ -25,6 +25,14 @@ export abstract class Route<T = unknown> {
     readonly settings: RouteSettings = {},
   ) {}
 
+  private _element: ReactNode | undefined;
+
+  /** The route's content, built once: covered pages are not rebuilt by navigation. */
+  get content(): ReactNode {
+    if (this._element === undefined) this._element = this.builder();
+    return this._element;
+  }
+
   /** Whether a maybePop (the back action) may remove this route. */
   willPop(): boolean {
     return true;
@@ -32,11 +40,11 @@ export abstract class Route<T = unknown> {
 
   get isCurrent(): boolean {
     const nav = this.navigator;
-    return !!nav && nav.routes[nav.routes.length - 1] === this;
+    return !!nav && nav.routes[nav.routes.length - 1] === (this as Route<any>);
   }
 
   get isActive(): boolean {
-    return !!this.navigator && this.navigator.routes.includes(this);
+    return !!this.navigator && this.navigator.routes.includes(this as Route<any>);
   }
 
   /** @internal */
@@ -84,7 +92,7 @@ export type RouteFactory = (settings: RouteSettings) => Route;
 export type RoutePredicate = (route: Route) => boolean;
 
 export class NavigatorState extends ChangeNotifier {
-  readonly routes: Route[] = [];
+  readonly routes: Route<any>[] = [];
 
   constructor(
     private readonly onGenerateRoute: RouteFactory,
@@ -309,7 +317,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
                   aria-hidden={hidden ? true : undefined}
                   data-route={route.id}
                 >
-                  {route.builder()}
+                  {route.content}
                 </div>
               )}
             </RouteContext.Provider>
@@ -341,7 +349,7 @@ function PopupLayer({ route }: { route: PopupRoute }) {
         if (e.target === e.currentTarget) onBarrier();
       }}
     >
-      {route.builder()}
+      {route.content}
     </div>
   );
 }

@@ -1,0 +1,158 @@
+import ky, { type KyInstance } from 'ky';
+import { ENV } from '../public/config';
+import { StoringData } from '../page/common/storingData';
+import { print } from '../platform/log';
+
+export type ClientErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+
+export interface HttpResponse<T = any> {
+  statusCode: number;
+  /** A header name (lower case) gives the list of its values. */
+  headers: Record<string, string[]>;
+  data: T;
+}
+
+/** What a failed request fails with: a kind, a message and, for a bad status, the answer. */
+export class ClientError extends Error {
+  constructor(
+    readonly type: ClientErrorType,
+    message: string,
+    readonly response: HttpResponse | null = null,
+    readonly method = '',
+    readonly path = '',
+  ) {
+    super(message);
+    this.name = 'ClientError';
+  }
+
+  /** Never the body itself: it may carry what the user typed. */
+  override toString(): string {
+    const err = this.response?.data?.error;
+    const parts = [`ClientError [${this.type}]`, this.method, this.path];
+    if (this.response) parts.push(String(this.response.statusCode));
+    if (err && typeof err === 'object') parts.push(`code=${err.code} name=${err.name}`);
+    else if (!this.response) parts.push(this.message);
+    return parts.filter(Boolean).join(' ');
+  }
+}
+
+export type RequestBody = Record<string, unknown> | unknown[] | FormData;
+
+const REQUIRES_TOKEN = 'requiresToken';
+
+/**
+ * The one client for the server's API. A browser does not show when a connection is made, so the
+ * wait for the answer is bounded by the receive time-out from the moment the request is sent;
+ * the connect time-out stays the bound for requests that cannot even start.
+ */
+export class HttpUtil {
+  private static _instance: HttpUtil | null = null;
+  static readonly connectTimeout = 5000;
+  static readonly receiveTimeout = 3000;
+
+  private readonly _client: KyInstance;
+
+  private constructor() {
+    this._client = HttpUtil._internal();
+  }
+
+  static instance(): HttpUtil {
+    return (HttpUtil._instance ??= new HttpUtil());
+  }
+
+  /** Tests make a fresh client after changing the configuration. */
+  static resetForTesting(): void {
+    HttpUtil._instance = null;
+  }
+
+  private static _internal(): KyInstance {
+    return ky.create({
+      prefixUrl: ENV.baseUrl,
+      timeout: false,
+      retry: 0,
+      // Statuses are judged here, so the error body can be decoded once.
+      throwHttpErrors: false,
+      hooks: { beforeRequest: [requestInterceptor] },
+    });
+  }
+
+  post<T = any>({ url, params, token }: { url: string; params: RequestBody; token: boolean }): Promise<HttpResponse<T>> {
+    const headers: Record<string, string> = token ? { [REQUIRES_TOKEN]: 'true' } : {};
+    const body = params instanceof FormData ? { body: params } : { json: params };
+    return this.send<T>('POST', url, { headers, ...body });
+  }
+
+  get<T = any>({ url, token }: { url: string; token: boolean }): Promise<HttpResponse<T>> {
+    print(token ? 'getPublicPackage next true-----' : 'getPublicPackage next false-----');
+    const headers: Record<string, string> = token ? { [REQUIRES_TOKEN]: 'true' } : {};
+    return this.send<T>('GET', url, { headers });
+  }
+
+  private async send<T>(method: string, url: string, options: { headers: Record<string, string>; json?: unknown; body?: FormData }): Promise<HttpResponse<T>> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, HttpUtil.receiveTimeout);
+    try {
+      const res = await this._client(url.replace(/^\/+/, ''), { method, signal: controller.signal, ...options });
+      const data = await decode(res);
+      const response: HttpResponse<T> = { statusCode: res.status, headers: headersOf(res), data: data as T };
+      if (res.status < 200 || res.status > 299) throw new ClientError('badResponse', `status ${res.status}`, response, method, url);
+      return response;
+    } catch (e) {
+      throw errorInterceptor(toClientError(e, timedOut, method, url));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function requestInterceptor(request: Request): Promise<Request | void> {
+  if (!request.headers.has(REQUIRES_TOKEN)) return;
+  print('requiresToken exist');
+  request.headers.delete(REQUIRES_TOKEN);
+  // Read anew for every request: a sign-in or sign-out counts from the next request on.
+  const token = await new StoringData().getItem('token');
+  if (token !== null) request.headers.set('token', token);
+  return request;
+}
+
+/** Prints what went wrong without any secret: method, path, status and the error body's code and name. */
+function errorInterceptor(error: ClientError): ClientError {
+  if (!error.response) {
+    print(`request failed: ${error.method} ${error.path} ${error.type}: ${error.message}`);
+  } else {
+    const err = error.response.data?.error;
+    const detail = err && typeof err === 'object' ? ` code=${err.code} name=${err.name}` : '';
+    print(`request failed: ${error.method} ${error.path} ${error.response.statusCode}${detail}`);
+  }
+  return error;
+}
+
+function headersOf(res: Response): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  // fetch joins repeated headers with ", ", which an HTTP date contains itself: keep each whole.
+  res.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = [value];
+  });
+  return out;
+}
+
+async function decode(res: Response): Promise<unknown> {
+  const text = await res.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function toClientError(e: unknown, timedOut: boolean, method: string, path: string): ClientError {
+  if (e instanceof ClientError) return e;
+  if (timedOut) return new ClientError('receiveTimeout', `no answer within ${HttpUtil.receiveTimeout} ms`, null, method, path);
+  if (e instanceof DOMException && e.name === 'AbortError') return new ClientError('cancel', 'cancelled', null, method, path);
+  return new ClientError('other', e instanceof Error ? e.message : String(e), null, method, path);
+}

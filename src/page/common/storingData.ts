@@ -1,0 +1,13 @@
+import { preferences } from '../../platform/preferences';
+
+/** The app's string preferences: "token", "first_time", "cancelUpdateDate", "detect". */
+export class StoringData {
+  getItem(key: string): Promise<string | null> {
+    return preferences.getString(key);
+  }
+
+  /** A null value removes the key. The in-memory copy changes at once. */
+  setItem({ key, value }: { key: string; value: string | null }): Promise<void> {
+    return value === null ? preferences.remove(key) : preferences.setString(key, value);
+  }
+}

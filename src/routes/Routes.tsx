@@ -1,0 +1,87 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { PageRoute, useRoute, type Route, type RouteSettings } from '../toolkit/navigator';
+import { useModelOnce } from '../toolkit/provider';
+import { routeObserver } from '../app_globals';
+import { GetPackagesModel } from '../viewModel/getPackages';
+import { Looper } from '../page/common/looper';
+import { HttpService } from '../service/http_service';
+import { TextStyleMs } from '../page/common/textStyleMs';
+import { isAndroid } from '../platform/device';
+import { print } from '../platform/log';
+import { onAppVersions } from './appVersionHook';
+
+/** A page builder: given the navigation's arguments (absent when none were passed). */
+export type PageBuilder = (args: { arguments?: any }) => ReactElement;
+
+function page(name: string, build: (args: { arguments?: any }) => ReactNode): PageBuilder {
+  return (args) => <RouteAwareWidget name={name}>{build(args)}</RouteAwareWidget>;
+}
+
+export class Routes {
+  private static _routes: Record<string, PageBuilder> | null = null;
+
+  /** Route name → page builder, made once. Each page's row joins as the page exists. */
+  static get routes(): Record<string, PageBuilder> {
+    return (Routes._routes ??= {
+      // rows: keep in the app's route order
+    });
+  }
+
+  static onGenerateRoute = (settings: RouteSettings): Route => {
+    const builder = settings.name !== undefined ? Routes.routes[settings.name] : undefined;
+    const args = settings.arguments;
+    let build: () => ReactNode;
+    if (!builder) build = () => <MissingRoute />;
+    else if (args === null || args === undefined) build = () => builder({});
+    else build = () => builder({ arguments: args });
+    // The route carries neither the name nor the arguments.
+    return new PageRoute(build);
+  };
+}
+
+function MissingRoute() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={TextStyleMs.white35bold}>页面不存在</span>
+    </div>
+  );
+}
+
+/** Wraps every page of the table and runs the route hook whenever the page becomes visible. */
+export function RouteAwareWidget({ name, children }: { name: string; children: ReactNode }) {
+  const route = useRoute();
+  const model = useModelOnce(GetPackagesModel);
+  const nameRef = useRef(name);
+  nameRef.current = name;
+  // Before the first frame, as the page is first built.
+  useLayoutEffect(() => {
+    if (!route) return;
+    const aware = {
+      didPush() {
+        print('didPush ' + nameRef.current);
+        _looperController(nameRef.current, model);
+      },
+      didPopNext() {
+        print('didPopNext ' + nameRef.current);
+        _looperController(nameRef.current, model);
+      },
+    };
+    routeObserver.subscribe(aware, route);
+    return () => routeObserver.unsubscribe(aware);
+  }, [route, model]);
+  return <>{children}</>;
+}
+
+const LOOP_PAGES = new Set(['Home', 'Course', 'Unit']);
+
+/** The route hook. */
+export function _looperController(name: string, model: GetPackagesModel): void {
+  if (LOOP_PAGES.has(name)) void new Looper().startLooper(model);
+  else new Looper().endLooper();
+  if (name === 'Home' && isAndroid()) {
+    new HttpService()
+      .appversions()
+      .then((answer) => onAppVersions(answer))
+      .catch((e) => print('获取服务器最新版本号错误： ' + String(e)));
+  }
+}

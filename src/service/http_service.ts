@@ -1,0 +1,129 @@
+import { HttpUtil, type HttpResponse } from '../net/http_util';
+import { print } from '../platform/log';
+
+/** The error body of a refused request. */
+export interface ServerError {
+  error: { code: string; name: string };
+}
+
+/** The answer of every sign-in endpoint; "/signin.check" also carries "message". */
+export interface SignInResponse {
+  token: string;
+  message?: unknown;
+  [key: string]: unknown;
+}
+
+/** Built by the app: the decoded answer and the values of its "date" header. */
+export interface PackagesResponse {
+  data: Record<string, any>;
+  date: string[];
+}
+
+/** The child-profile form: text fields first, the picture (if a new one was chosen) last. */
+export interface ProfileForm {
+  gender: string;
+  nickname: string;
+  dateOfBirth: string;
+  avatar?: Blob | null;
+}
+
+type Json = Record<string, any>;
+
+/** Picks the named keys in the given order, so bodies go out with a fixed key order. */
+function pick(map: Json, keys: string[]): Json {
+  const out: Json = {};
+  for (const k of keys) out[k] = map[k];
+  return out;
+}
+
+/** The server's API, one method per endpoint. Callers make one on the spot. */
+export class HttpService {
+  readonly http: HttpUtil = HttpUtil.instance();
+
+  private async data<T = any>(p: Promise<HttpResponse<T>>): Promise<T> {
+    return (await p).data;
+  }
+
+  appversions(): Promise<Json> {
+    return this.data(this.http.get({ url: '/appversions', token: false }));
+  }
+
+  probe(pageId: string): Promise<Json> {
+    return this.data(this.http.get({ url: '/probe/' + pageId, token: true }));
+  }
+
+  doLogin(map: Json): Promise<SignInResponse> {
+    return this.data(this.http.post({ url: '/signin', params: pick(map, ['mobile', 'password']), token: false }));
+  }
+
+  getVerifyCode(map: Json): Promise<Json> {
+    return this.data(this.http.post({ url: '/verifycode', params: pick(map, ['mobile']), token: false }));
+  }
+
+  async getPackage(): Promise<PackagesResponse> {
+    const res = await this.http.get({ url: '/packages', token: true });
+    return { data: res.data, date: res.headers['date'] ?? [] };
+  }
+
+  getSelf(): Promise<Json> {
+    return this.data(this.http.get({ url: '/self', token: true }));
+  }
+
+  segmentCompleted(map: Json): Promise<Json> {
+    const url = '/packages/' + String(map['packageId']) + '/units/' + String(map['unitId']) + '/segments/' + String(map['segmentId']);
+    return this.data(this.http.post({ url, params: { state: 'completed' }, token: true }));
+  }
+
+  applogs(map: Json): Promise<Json> {
+    return this.data(this.http.post({ url: '/applogs', params: map, token: false }));
+  }
+
+  singInCheck(map: Json): Promise<SignInResponse> {
+    return this.data(this.http.post({ url: '/signin.check', params: pick(map, ['mobile', 'secret', 'code']), token: false }));
+  }
+
+  address(list: string[]): Promise<Json> {
+    return this.data(this.http.post({ url: '/self/address', params: list, token: true }));
+  }
+
+  signinSms(map: Json): Promise<SignInResponse> {
+    return this.data(this.http.post({ url: '/signin.sms', params: pick(map, ['secret', 'mobile', 'code', 'password']), token: false }));
+  }
+
+  password(map: Json): Promise<Json> {
+    return this.data(this.http.post({ url: '/self/password', params: pick(map, ['secret', 'mobile', 'code', 'password']), token: true }));
+  }
+
+  getAssox(): Promise<Json> {
+    return this.data(this.http.get({ url: '/self/assox', token: true }));
+  }
+
+  signup(map: Json): Promise<SignInResponse> {
+    return this.data(this.http.post({ url: '/signup.sms', params: pick(map, ['mobile', 'secret', 'code']), token: false }));
+  }
+
+  mobile(map: Json): Promise<Json> {
+    return this.data(this.http.post({ url: '/self/mobile', params: pick(map, ['old', 'new', 'secret', 'code']), token: true }));
+  }
+
+  async getPublicPackage(): Promise<PackagesResponse> {
+    print('getPublicPackage next -----');
+    const res = await this.http.get({ url: '/packages?public=1', token: false });
+    return { data: res.data, date: res.headers['date'] ?? [] };
+  }
+
+  profile(form: ProfileForm): Promise<Json> {
+    const body = new FormData();
+    body.append('gender', form.gender);
+    body.append('nickname', form.nickname);
+    body.append('dateOfBirth', form.dateOfBirth);
+    if (form.avatar) body.append('avatar', form.avatar, 'avatar.jpg');
+    return this.data(this.http.post({ url: '/self/profile', params: body, token: true }));
+  }
+}
+
+/** The error body's code of a failed call, or null when the failure carries no answer. */
+export function serverErrorCode(e: unknown): string | null {
+  const err = (e as { response?: HttpResponse | null })?.response?.data?.error;
+  return err && typeof err === 'object' && err.code != null ? String(err.code) : null;
+}

@@ -1,0 +1,39 @@
+import { ChangeNotifier } from '../toolkit/notifier';
+import { HttpService, type PackagesResponse } from '../service/http_service';
+import { print } from '../platform/log';
+import type { PackageRecord } from './records';
+
+/** The course packages and the server's clock (the "date" header of the last successful answer). */
+export class GetPackagesModel extends ChangeNotifier {
+  packages: PackageRecord[] = [];
+  serverDate: string | null = null;
+
+  async getPackages(): Promise<void> {
+    try {
+      const res = await new HttpService().getPackage();
+      this.apply(res);
+      print('获取课程包');
+      this.notifyListeners();
+    } catch (e) {
+      print('get package error: ' + String(e) + '}');
+    }
+  }
+
+  async getPublicPackage(): Promise<void> {
+    try {
+      const res = await new HttpService().getPublicPackage();
+      print('getPublicPackage -----');
+      this.apply(res);
+      this.notifyListeners();
+    } catch (e) {
+      print('get public package error: ' + String(e) + '}');
+    }
+  }
+
+  private apply(res: PackagesResponse): void {
+    const list = res.data?.['packages'];
+    // A malformed answer must not leave the pages with something that is not a list.
+    this.packages = Array.isArray(list) ? list : [];
+    this.serverDate = res.date[0] ?? null;
+  }
+}
