@@ -3,7 +3,7 @@
  * or a header never reaches the console, whoever prints it.
  */
 const TOKEN_QUERY = /([?&](?:token|secret|code|password)=)[^&#\s"']*/gi;
-const TOKEN_HEADER = /(["']?token["']?\s*[:=]\s*["']?)[^"',}\s]+/gi;
+const TOKEN_HEADER = /(["']?token["']?\s*[:=]\s*["']?)[^"',}\s&]+/gi;
 
 export function maskSecrets(text: string): string {
   return text.replace(TOKEN_QUERY, '$1***').replace(TOKEN_HEADER, '$1***');

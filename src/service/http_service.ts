@@ -117,7 +117,7 @@ export class HttpService {
     body.append('gender', form.gender);
     body.append('nickname', form.nickname);
     body.append('dateOfBirth', form.dateOfBirth);
-    if (form.avatar) body.append('avatar', form.avatar, 'avatar.jpg');
+    if (form.avatar) body.append('avatar', new File([form.avatar], 'avatar.jpg', { type: form.avatar.type || 'image/jpeg' }));
     return this.data(this.http.post({ url: '/self/profile', params: body, token: true }));
   }
 }

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil, ClientError } from './http_util';
+import { HttpService } from '../service/http_service';
+import { setEnv } from '../public/config';
+import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
+import { StoringData } from '../page/common/storingData';
+
+interface Sent {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: string | FormData | null;
+}
+
+let sent: Sent[];
+let answer: (req: Request) => Promise<Response> | Response;
+
+beforeEach(() => {
+  setEnv({ appName: 'a', envName: 'prod', baseUrl: 'https://api.test/v1', webViewUrl: 'https://web.test/mxk/static/' });
+  HttpUtil.resetForTesting();
+  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  sent = [];
+  answer = () => json({ ok: true });
+  vi.stubGlobal('fetch', async (input: Request) => {
+    const req = input instanceof Request ? input : new Request(input);
+    const isForm = (req.headers.get('content-type') ?? '').startsWith('multipart/form-data');
+    const body = req.method === 'GET' ? null : isForm ? await req.formData() : await req.text();
+    sent.push({ method: req.method, url: req.url, headers: req.headers, body });
+    return answer(req);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', ...headers } });
+}
+
+describe('HttpUtil', () => {
+  it('swaps the token marker for the token read anew for each request', async () => {
+    const http = HttpUtil.instance();
+    await http.get({ url: '/self', token: true });
+    await new StoringData().setItem({ key: 'token', value: 'T1' });
+    await http.get({ url: '/self', token: true });
+    void new StoringData().setItem({ key: 'token', value: 'T2' }); // not awaited: the copy changes at once
+    await http.post({ url: '/applogs', params: { a: 1 }, token: true });
+    await http.get({ url: '/packages?public=1', token: false });
+
+    expect(sent.map((s) => s.headers.has('requiresToken'))).toEqual([false, false, false, false]);
+    expect(sent.map((s) => s.headers.get('token'))).toEqual([null, 'T1', 'T2', null]);
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://api.test/v1/self',
+      'https://api.test/v1/self',
+      'https://api.test/v1/applogs',
+      'https://api.test/v1/packages?public=1',
+    ]);
+  });
+
+  it('fails a refused request with the decoded error body and prints no secret', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await new StoringData().setItem({ key: 'token', value: 'SECRET-TOKEN' });
+    answer = () => json({ error: { code: 'V/0002', name: 'wrong password' } }, 400);
+    const err = await new HttpService().password({ secret: 'S3CR3T', mobile: '13800000000', code: '4321', password: 'pa55word' }).catch((e) => e);
+    expect(err).toBeInstanceOf(ClientError);
+    expect(err.type).toBe('badResponse');
+    expect(err.response.statusCode).toBe(400);
+    expect(err.response.data.error.code).toBe('V/0002');
+    const printed = log.mock.calls.flat().join('\n') + String(err);
+    expect(printed).toContain('/self/password');
+    expect(printed).toContain('V/0002');
+    for (const secret of ['SECRET-TOKEN', 'S3CR3T', '4321', 'pa55word']) expect(printed).not.toContain(secret);
+  });
+
+  it('gives up after the receive time-out, once, without retrying', async () => {
+    vi.useFakeTimers();
+    answer = (req) =>
+      new Promise((_, reject) => req.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const p = HttpUtil.instance().get({ url: '/self', token: false }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const err = await p;
+    expect(err.type).toBe('receiveTimeout');
+    expect(err.response).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('HttpService', () => {
+  it('sends bodies with the fixed key order, whatever order the caller used', async () => {
+    const s = new HttpService();
+    await s.doLogin({ password: 'p', extra: 1, mobile: 'm' });
+    await s.signinSms({ password: 'p', code: 'c', mobile: 'm', secret: 's' });
+    await s.mobile({ code: 'c', secret: 's', new: 'n', old: 'o' });
+    await s.address(['a', 'b', 'c-d-e', 'f']);
+    expect(sent.map((x) => x.body)).toEqual([
+      '{"mobile":"m","password":"p"}',
+      '{"secret":"s","mobile":"m","code":"c","password":"p"}',
+      '{"old":"o","new":"n","secret":"s","code":"c"}',
+      '["a","b","c-d-e","f"]',
+    ]);
+  });
+
+  it('posts a completion to the path of the three ids, with the token and the fixed body', async () => {
+    await new StoringData().setItem({ key: 'token', value: 'T' });
+    await new HttpService().segmentCompleted({ segmentId: 's 1', unitId: 'u/2', packageId: 'p3', other: 'x' });
+    expect(sent[0].url).toBe('https://api.test/v1/packages/p3/units/u/2/segments/s%201');
+    expect(sent[0].body).toBe('{"state":"completed"}');
+    expect(sent[0].headers.get('token')).toBe('T');
+  });
+
+  it('gives the packages with the date header as a list, and never sends the token for the public ones', async () => {
+    await new StoringData().setItem({ key: 'token', value: 'T' });
+    answer = () => json({ packages: [{ _id: 'p' }] }, 200, { date: 'Mon, 21 Dec 2026 08:00:00 GMT' });
+    const own = await new HttpService().getPackage();
+    const pub = await new HttpService().getPublicPackage();
+    expect(own).toEqual({ data: { packages: [{ _id: 'p' }] }, date: ['Mon, 21 Dec 2026 08:00:00 GMT'] });
+    expect(pub.date).toEqual(['Mon, 21 Dec 2026 08:00:00 GMT']);
+    expect(sent.map((s) => s.headers.get('token'))).toEqual(['T', null]);
+  });
+
+  it('sends the profile form with its text fields first and the picture last, or without it', async () => {
+    const post = vi.spyOn(HttpUtil.instance(), 'post');
+    await new HttpService().profile({ gender: '女', nickname: '小明', dateOfBirth: '2019-05-01' });
+    await new HttpService().profile({ gender: '男', nickname: 'n', dateOfBirth: 'd', avatar: new Blob(['x'], { type: 'image/jpeg' }) });
+    const [a, b] = post.mock.calls.map((c) => c[0].params as FormData);
+    expect([...a.keys()]).toEqual(['gender', 'nickname', 'dateOfBirth']);
+    expect([...b.keys()]).toEqual(['gender', 'nickname', 'dateOfBirth', 'avatar']);
+    expect((b.get('avatar') as File).name).toBe('avatar.jpg');
+    expect(post.mock.calls.every((c) => c[0].url === '/self/profile' && c[0].token)).toBe(true);
+    expect((sent[0].headers.get('content-type') ?? '')).toMatch(/^multipart\/form-data/);
+  });
+});
