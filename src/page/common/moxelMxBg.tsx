@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { device } from '../../platform/device';
+import { argb } from '../../toolkit/color';
+import { assetUrl } from '../../toolkit/asset';
+
+const images: Record<string, { ios: string; android: string }> = {
+  bg1: { ios: 'assets/images/login_bg.png', android: 'assets/images/login_bg_m.png' },
+  bg2: { ios: 'assets/images/course_bg.png', android: 'assets/images/course_bg.png' },
+};
+
+/** The full-screen page background for a key; an unknown key gives the plain colour. */
+export function moxelMxBg(key: string): ReactElement {
+  const entry = Object.hasOwn(images, key) ? images[key] : undefined;
+  const image = entry ? entry[device.platform] : undefined;
+  return (
+    <div
+      data-bg={key}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: argb(0xff1643ad),
+        backgroundImage: image ? `url("${assetUrl(image)}")` : undefined,
+        // Stretched over the whole box, the aspect ratio not kept.
+        backgroundSize: '100% 100%',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}

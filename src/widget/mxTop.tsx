@@ -1,0 +1,66 @@
+import { onTap } from '../ext/widgetExt';
+import { MxTool } from '../page/common/mxTool';
+import { argb } from '../toolkit/color';
+import { assetUrl } from '../toolkit/asset';
+import { useNavigator } from '../toolkit/navigator';
+import type { ValueNotifier } from '../toolkit/notifier';
+
+export interface MxTopProps {
+  title: string;
+  /** The user centre's panel selector; only the child-profile editor gives it. */
+  dialogShowNotifier?: ValueNotifier<string> | null;
+}
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+/** The title bar: a centred title plate and a back button at the left. */
+export function MxTop({ title, dialogShowNotifier = null }: MxTopProps) {
+  const navigator = useNavigator();
+
+  const _top = () => (
+    <div
+      style={{
+        position: 'absolute',
+        top: s(30),
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: s(314),
+        height: s(86),
+        backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={{ color: argb(0xff005aad), fontSize: s(30), fontWeight: 700 }}>{title}</span>
+    </div>
+  );
+
+  const _back = () =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/back.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
+      />,
+      () => {
+        // Inside the user centre the bar goes back to the dashboard panel, not to another route.
+        if (title === '宝贝信息') {
+          if (dialogShowNotifier) dialogShowNotifier.value = 'user';
+          return;
+        }
+        navigator.pop();
+      },
+      '返回',
+    );
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: s(30 + 86), flex: 'none' }}>
+      {_top()}
+      {_back()}
+    </div>
+  );
+}
