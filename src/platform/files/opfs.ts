@@ -1,0 +1,58 @@
+import { plainFileName, FileNotFoundError } from './plainName';
+import type { DocumentsDirectory, DirectoryEntry } from './index';
+
+// The documents folder sits beside the database pool's folder, never inside it.
+const FOLDER = 'documents';
+
+type Entries = { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
+
+function notFound(e: unknown, path: string): unknown {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError') ? new FileNotFoundError(path) : e;
+}
+
+export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(FOLDER, { create: true });
+  const path = '/' + FOLDER;
+  const fileHandle = async (name: string) => {
+    try {
+      return await dir.getFileHandle(plainFileName(name));
+    } catch (e) {
+      throw notFound(e, `${path}/${name}`);
+    }
+  };
+  return {
+    path,
+    async read(name) {
+      const file = await (await fileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async write(name, bytes) {
+      const handle = await dir.getFileHandle(plainFileName(name), { create: true });
+      const w = await handle.createWritable();
+      try {
+        await w.write(bytes as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => {});
+        throw e;
+      }
+    },
+    async delete(name) {
+      // Only a file: a folder of that name is "not found", never removed.
+      await fileHandle(name);
+      try {
+        await dir.removeEntry(name);
+      } catch (e) {
+        throw notFound(e, `${path}/${name}`);
+      }
+    },
+    async list() {
+      const out: DirectoryEntry[] = [];
+      for await (const [name, handle] of (dir as unknown as Entries).entries()) {
+        out.push({ name, path: `${path}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
+      }
+      return out;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { openConnection, prepareSchema, runBatch, runOp } from './engine';
+import { OWNER_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
+
+// The database's own thread: SQLite on the opfs-sahpool VFS, which needs no cross-origin isolation.
+
+const post = (m: WorkerReply) => postMessage(m);
+const forever = new Promise<never>(() => {});
+
+/** One tab owns the pool; a second waits here (and says so) instead of fighting over its files. */
+function becomeOwner(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise((granted) => {
+    void navigator.locks.request(OWNER_LOCK, { ifAvailable: true }, async (lock) => {
+      if (lock) {
+        granted();
+        return forever;
+      }
+      post({ type: 'waiting' });
+      void navigator.locks.request(OWNER_LOCK, async () => {
+        granted();
+        return forever;
+      });
+      return undefined;
+    });
+  });
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  // A closing tab may still hold the pool's handles for a moment after its lock is gone.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // preserveOnInitFailure: a failed start must never delete the pool (its default does).
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (e) {
+      if (attempt >= 30) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+let pool: Promise<SAHPoolUtil> | null = null;
+const owner = becomeOwner();
+const open = new Map<string, Oo1Database>();
+
+function getPool(): Promise<SAHPoolUtil> {
+  pool ??= owner.then(installPool).catch((e) => {
+    pool = null;
+    throw e;
+  });
+  return pool;
+}
+
+function database(name: string): Oo1Database {
+  const db = open.get(name);
+  if (!db) throw new Error(`database ${name} is not open`);
+  return db;
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerReply> {
+  try {
+    const util = await getPool();
+    switch (req.type) {
+      case 'open': {
+        if (open.has(req.name)) return { id: req.id, ok: true, result: false };
+        const db = new util.OpfsSAHPoolDb('/' + req.name);
+        try {
+          openConnection(db);
+          const created = prepareSchema(db, req.version, req.create);
+          open.set(req.name, db);
+          return { id: req.id, ok: true, result: created };
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+      }
+      case 'run':
+        return { id: req.id, ok: true, result: runOp(database(req.name), req.op) };
+      case 'batch':
+        return { id: req.id, ok: true, result: runBatch(database(req.name), req.ops) };
+    }
+  } catch (e) {
+    return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+// Requests are answered in arrival order: each waits for the pool, then runs to its end.
+let queue: Promise<unknown> = Promise.resolve();
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(() => handle(req)).then(post);
+});
