@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
 import { LocalhostHttpServer } from './localhost_http_server';
 
 describe('LocalhostHttpServer', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     setLoopbackForTesting(memoryLoopback('http://localhost:8080'));
     log = vi.spyOn(console, 'log').mockImplementation(() => {});

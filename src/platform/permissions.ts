@@ -1,0 +1,59 @@
+import { print } from './log';
+
+/** Runtime permissions. The browser asks the user itself when a page first wants the device. */
+export type Permission = 'microphone';
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface Permissions {
+  status(p: Permission): Promise<PermissionStatus>;
+  /** Asks the user when they have not decided yet. */
+  request(p: Permission): Promise<PermissionStatus>;
+  /** A browser has no settings page for a web app: only says so on the console. */
+  openAppSettings(): Promise<void>;
+}
+
+export const browserPermissions: Permissions = {
+  async status(p) {
+    try {
+      const s = await navigator.permissions.query({ name: p as PermissionName });
+      return s.state;
+    } catch {
+      return 'prompt';
+    }
+  },
+  async request(p) {
+    if ((await this.status(p)) === 'granted') return 'granted';
+    try {
+      // Asking for the device is the only way to ask; the probe lets it go at once.
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      stream.getTracks().forEach((t) => t.stop());
+      return 'granted';
+    } catch {
+      return 'denied';
+    }
+  },
+  async openAppSettings() {
+    print('openAppSettings: the browser has no settings page for the app; the microphone is allowed in the site settings');
+  },
+};
+
+export let permissions: Permissions = browserPermissions;
+
+/** Tests swap the implementation; null restores the browser's. */
+export function setPermissionsForTesting(p: Permissions | null): void {
+  permissions = p ?? browserPermissions;
+}
+
+/** A fixed answer for unit tests. */
+export function fixedPermissions(status: PermissionStatus): Permissions & { requests: number } {
+  const fixed = {
+    requests: 0,
+    status: async () => status,
+    async request() {
+      fixed.requests++;
+      return status;
+    },
+    openAppSettings: async () => browserPermissions.openAppSettings(),
+  };
+  return fixed;
+}
