@@ -1,0 +1,33 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { assetUrl } from './asset';
+import { print } from '../platform/log';
+
+export interface LottieProps {
+  /** One of the app's asset files, "assets/json/web-loading.json". */
+  asset: string;
+  width: number;
+  height?: number;
+  style?: CSSProperties;
+}
+
+/** Plays a vector animation in a loop. The only file that loads the animation library. */
+export function Lottie({ asset, width, height, style }: LottieProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    let item: { destroy(): void } | null = null;
+    let gone = false;
+    import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (gone) return;
+        item = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: assetUrl(asset) });
+      })
+      .catch((e) => print('lottie: ' + String(e)));
+    return () => {
+      gone = true;
+      item?.destroy();
+    };
+  }, [asset]);
+  return <div ref={box} data-lottie={asset} style={{ width, height, ...style }} />;
+}
