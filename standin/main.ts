@@ -1,0 +1,27 @@
+// Runs the stand-in server: npx tsx standin/main.ts --port <n> --dist <dir> [--demo]
+import { parseArgs } from 'node:util';
+import { buildStandin } from './app.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4300' },
+    dist: { type: 'string', default: 'dist-standin' },
+    demo: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`stand-in: bad --port ${values.port}`);
+  process.exit(2);
+}
+
+const app = await buildStandin({ distDir: values.dist!, demo: values.demo });
+await app.listen({ port, host: 'localhost' });
+console.log(`stand-in ready at http://localhost:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}
