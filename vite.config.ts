@@ -2,10 +2,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { serviceWorkerBuild } from './scripts/serviceWorkerBuild.ts';
 
 // Two builds: production (deployment values) and the stand-in server's (local values).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerBuild(resolve(import.meta.dirname, 'src/sw/sw.ts'))],
   resolve: {
     alias: {
       '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/public/standin.ts' : 'src/public/prod.ts'),
@@ -16,6 +17,10 @@ export default defineConfig(({ mode }) => ({
     // /assets/ belongs to the app's own asset files (served by the local asset server).
     assetsDir: '_app',
     emptyOutDir: true,
+    // The stand-in build also carries the browser tests' harness pages; production never does.
+    ...(mode === 'standin'
+      ? { rolldownOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), webviewHarness: resolve(import.meta.dirname, 'src/test-harness/webview.html') } } }
+      : {}),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,240 @@
+import { audio, type Recorder, type SoundPlayer, type Subscription } from '../../platform/audio';
+import { decodeBase64, encodeBase64 } from '../../platform/base64';
+import { getApplicationDocumentsDirectory, plainFileName, type DocumentsDirectory } from '../../platform/files';
+import { print } from '../../platform/log';
+import { md5Hex } from '../../platform/md5';
+import { permissions } from '../../platform/permissions';
+import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
+import { openDatabase, type Database } from '../../platform/sqlite';
+import type { WebViewController } from '../../platform/webview';
+import { anyAsText, intArg, listText, textArg } from './args';
+import { createTables, DATABASE_NAME, DATABASE_VERSION } from './schema';
+import { soundHandlers } from './soundHandlers';
+
+/** A handler gets the page's arguments in order and answers text, an integer or nothing. */
+export type JavascriptHandler = (args: unknown[]) => unknown;
+
+/** A registered sound's bytes. */
+export class Sound {
+  constructor(private readonly _data: Uint8Array) {}
+  get data(): Uint8Array {
+    return this._data;
+  }
+}
+
+/** The handlers in the order pages know them. */
+const HANDLER_ORDER = [
+  'databaseQuery', 'databaseStmt', 'databaseInsert', 'getMD5', 'registerSound', 'playSound', 'stopSound',
+  'cleanAssets', 'getMediaData', 'getSettings', 'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName',
+  'getFile', 'setFile', 'remove', 'recordStart', 'recordStop', 'volume', 'startPlay', 'stopPlay', 'recordClose',
+  'askForPermission', 'openSettings',
+];
+
+type Statement = { stmt: string; values: unknown[] };
+
+function decodeStatement(json: string): Statement {
+  const m: unknown = JSON.parse(json);
+  if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new TypeError('statement is not a JSON object');
+  const { stmt, values } = m as Record<string, unknown>;
+  if (typeof stmt !== 'string') throw new TypeError('"stmt" is not text');
+  if (values !== undefined && values !== null && !Array.isArray(values)) throw new TypeError('"values" is not a list');
+  return { stmt, values: (values as unknown[] | null | undefined) ?? [] };
+}
+
+// Blobs go to the page as lists of byte values.
+const rowsJson = (rows: unknown) => JSON.stringify(rows, (_k, v) => (v instanceof Uint8Array ? Array.from(v) : v));
+
+/**
+ * What a browser lacks for the block editor's pages: the project database, the media file store,
+ * sounds and recording, as named handlers. Each editor or quiz page makes one and opens it before
+ * its web view exists; all bridges share the one open database and documents directory.
+ */
+export class Bridge {
+  database: Database | null = null;
+  _webViewController: WebViewController | null = null;
+  readonly databaseName: string;
+  documentsPath: string | null = null;
+  preferences: Preferences | null = null;
+  mediaTexts = new Map<string, string>();
+  sounds = new Map<string, Sound>();
+  soundPlayer: SoundPlayer | null = null;
+  recorderTemplate: Recorder;
+  _recorder: Recorder | null = null;
+  recordFileName: string | null = null;
+  levelSubscription: Subscription | null = null;
+  recordLevel: number | null = null;
+  recordPlayer: SoundPlayer | null = null;
+  /** The documents directory itself, set by `open` with `documentsPath`. */
+  documents: DocumentsDirectory | null = null;
+
+  constructor(databaseName: string = DATABASE_NAME) {
+    this.databaseName = databaseName;
+    this.recorderTemplate = audio.createRecorder();
+  }
+
+  async open(): Promise<string> {
+    const dir = await getApplicationDocumentsDirectory();
+    this.documents = dir;
+    this.documentsPath = dir.path;
+    this.preferences = platformPreferences;
+    this.database = await openDatabase(this.databaseName, { version: DATABASE_VERSION, onCreate: createTables });
+    const player = audio.createPlayer();
+    await player.open();
+    this.soundPlayer = player;
+    return 'success';
+  }
+
+  setWebViewController(controller: WebViewController): void {
+    this._webViewController = controller;
+  }
+
+  javascriptHandlers(): Record<string, JavascriptHandler> {
+    // Handlers that print their call first: "b/" and the name, ": " and the arguments.
+    const logged = (name: string, fn: JavascriptHandler): JavascriptHandler => (args) => {
+      print(`b/${name}: ${listText(args)}`);
+      return fn(args);
+    };
+    const own: Record<string, JavascriptHandler> = {
+      databaseQuery: (a) => this.dbQuery(textArg(a, 0)),
+      databaseStmt: (a) => this.dbStmt(textArg(a, 0)),
+      databaseInsert: (a) => this.dbInsert(textArg(a, 0)),
+      getMD5: logged('getMD5', (a) => this.getMD5(textArg(a, 0))),
+      cleanAssets: logged('cleanAssets', (a) => this.cleanAssets(textArg(a, 0))),
+      getMediaData: logged('getMediaData', (a) => this.getMediaData(textArg(a, 0), intArg(a, 1), intArg(a, 2))),
+      getSettings: logged('getSettings', () => this.getSettings()),
+      getMediaDone: logged('getMediaDone', (a) => this.getMediaDone(anyAsText(a, 0))),
+      getMediaLen: logged('getMediaLen', (a) => this.getMediaLen(textArg(a, 0), textArg(a, 1))),
+      setMedia: logged('setMedia', (a) => this.setMedia(anyAsText(a, 0), textArg(a, 1))),
+      setMediaName: logged('setMediaName', (a) => this.setMediaName(textArg(a, 0), textArg(a, 1), textArg(a, 2))),
+      getFile: logged('getFile', (a) => this.getFile(textArg(a, 0))),
+      setFile: logged('setFile', (a) => this.setFile(textArg(a, 0), textArg(a, 1))),
+      remove: logged('remove', (a) => this.remove(textArg(a, 0))),
+    };
+    const sound = soundHandlers(this);
+    const table: Record<string, JavascriptHandler> = {};
+    for (const name of HANDLER_ORDER) {
+      const h = own[name] ?? sound[name];
+      if (h) table[name] = h;
+    }
+    return table;
+  }
+
+  // ---- project database
+
+  private db(): Database {
+    if (!this.database) throw new Error('the bridge is not open');
+    return this.database;
+  }
+
+  async dbQuery(json: string): Promise<string> {
+    print('dbQuery: ' + json);
+    const { stmt, values } = decodeStatement(json);
+    const rows = await this.db().rawQuery(stmt, values);
+    const text = rowsJson(rows);
+    print('dbQuery-result: ' + text);
+    return text;
+  }
+
+  async dbStmt(json: string): Promise<string | undefined> {
+    print('dbStmt: ' + json);
+    const { stmt, values } = decodeStatement(json);
+    if (stmt.toLowerCase().startsWith('insert')) {
+      const id = await this.db().rawInsert(stmt, values);
+      print('dbInsert-result: ' + id);
+      return String(id);
+    }
+    await this.db().execute(stmt, values);
+    return undefined;
+  }
+
+  async dbInsert(json: string): Promise<string> {
+    print('dbInsert: ' + json);
+    const { stmt, values } = decodeStatement(json);
+    const id = await this.db().rawInsert(stmt, values);
+    print('dbInsert-result: ' + id);
+    return String(id);
+  }
+
+  async getSettings(): Promise<string> {
+    const debugState = await (this.preferences ?? platformPreferences).getString('debugstate');
+    const microphone = await permissions.request('microphone');
+    return `${this.documentsPath},${debugState ?? 'null'},${microphone === 'granted' ? 'YES' : 'NO'},NO`;
+  }
+
+  // ---- media file store
+
+  private dir(): DocumentsDirectory {
+    if (!this.documents) throw new Error('the bridge is not open');
+    return this.documents;
+  }
+
+  getMD5(text: string): string {
+    return md5Hex(text);
+  }
+
+  async writefile(name: string, content: string): Promise<string> {
+    const file = plainFileName(name);
+    await this.dir().write(file, decodeBase64(content));
+    return file;
+  }
+
+  async setMedia(content: string, extension: string): Promise<string> {
+    return this.writefile(plainFileName(`${this.getMD5(content)}.${extension}`), content);
+  }
+
+  async setMediaName(content: string, name: string, extension: string): Promise<string> {
+    plainFileName(name);
+    return this.writefile(plainFileName(`${name}.${extension}`), content);
+  }
+
+  async getFile(name: string): Promise<string> {
+    return encodeBase64(await this.dir().read(plainFileName(name)));
+  }
+
+  async setFile(name: string, content: string): Promise<string> {
+    return this.writefile(name, content);
+  }
+
+  async remove(name: string): Promise<string> {
+    await this.dir().delete(plainFileName(name));
+    return `File: ${name} removed`;
+  }
+
+  async getMediaLen(name: string, key: string): Promise<number> {
+    const text = encodeBase64(await this.dir().read(plainFileName(name)));
+    this.mediaTexts.set(key, text);
+    return text.length;
+  }
+
+  getMediaData(key: string, offset: number, length: number): string {
+    const text = this.mediaTexts.get(key);
+    if (text === undefined) throw new Error(`no media text cached under "${key}"`);
+    if (offset < 0 || length < 0 || offset + length > text.length) {
+      throw new RangeError(`range ${offset}+${length} is outside the text of ${text.length}`);
+    }
+    return text.substring(offset, offset + length);
+  }
+
+  getMediaDone(key: string): string {
+    this.mediaTexts.delete(key);
+    return '1';
+  }
+
+  /** Deletes the files ending so that no project, user shape or user background names. */
+  async cleanAssets(ending: string): Promise<void> {
+    print('cleanAssets: ' + ending);
+    const dir = this.dir();
+    const db = this.db();
+    for (const entry of await dir.list()) {
+      if (entry.kind !== 'file' || !entry.path.endsWith(ending)) continue;
+      const name = entry.name;
+      const used =
+        (await db.rawQuery('select id from projects where json LIKE ?', ['%' + name + '%'])).length > 0 ||
+        (await db.rawQuery('select id from usershapes where md5 = ?', [name])).length > 0 ||
+        (await db.rawQuery('select id from userbkgs where md5 = ?', [name])).length > 0;
+      if (used) continue;
+      await dir.delete(name);
+      print(entry.path + ' deleted');
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { print } from '../log';
+import { serviceWorkerReady } from '../serviceWorker';
+import { HOST_PROPERTY, type WebViewHost } from './contract';
+import { HandlerTable, type WebViewController } from './controller';
+
+export interface WebViewProps {
+  initialUrl: string;
+  /** A frame cannot send headers of its own; accepted for the callers' sake. */
+  initialHeaders?: Record<string, string>;
+  /** What the page's scripts read as `navigator.userAgent` (pages of this origin only). */
+  userAgent?: string;
+  /** Accepted; a browser's developer tools are always there. */
+  debuggingEnabled?: boolean;
+  /** false lets the page start media without a tap. */
+  mediaPlaybackRequiresUserGesture?: boolean;
+  /** Accepted; a browser plays inline and offers picture-in-picture itself. */
+  allowsInlineMediaPlayback?: boolean;
+  allowsPictureInPictureMediaPlayback?: boolean;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onLoadStart?: (controller: WebViewController, url: string) => void;
+  onLoadStop?: (controller: WebViewController, url: string) => void;
+  onTitleChanged?: (controller: WebViewController, title: string) => void;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** The controller of one iframe; lives as long as the element. */
+class FrameController implements WebViewController {
+  readonly handlers = new HandlerTable();
+  private navigated = false;
+  private loading: string | null = null;
+  private requested = 'about:blank';
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly props: () => WebViewProps,
+    userAgent: string | null,
+  ) {
+    const host: WebViewHost = {
+      userAgent,
+      call: (name, argsJson) => this.handlers.call(name, argsJson),
+      started: (url) => this.started(url),
+      title: (title) => this.notify('onTitleChanged', title),
+    };
+    Object.defineProperty(frame, HOST_PROPERTY, { value: host });
+    frame.addEventListener('load', () => this.stopped());
+  }
+
+  addJavaScriptHandler({ handlerName, callback }: { handlerName: string; callback: (args: unknown[]) => unknown }): void {
+    this.handlers.add(handlerName, callback);
+  }
+
+  async evaluateJavascript({ source }: { source: string }): Promise<unknown> {
+    try {
+      return (this.frame.contentWindow as unknown as { eval(s: string): unknown }).eval(source);
+    } catch (e) {
+      print('webview: evaluateJavascript failed: ' + String(e));
+      return null;
+    }
+  }
+
+  async loadUrl({ url }: { url: string }): Promise<void> {
+    const target = new URL(url, location.href);
+    // The first page of a fresh start must come through the service worker to get its bootstrap.
+    if (target.origin === location.origin) await serviceWorkerReady();
+    this.requested = target.href;
+    this.started(target.href);
+    if (!this.navigated) {
+      this.navigated = true;
+      this.frame.src = target.href;
+    } else {
+      // replace(): a new address adds no entry to the app's own history.
+      this.frame.contentWindow?.location.replace(target.href);
+    }
+  }
+
+  private currentUrl(): string {
+    try {
+      return this.frame.contentWindow?.location.href ?? this.requested;
+    } catch {
+      return this.requested;
+    }
+  }
+
+  /** Reported by the host for its own loads and by the bootstrap for the page's: once per load. */
+  private started(url: string): void {
+    if (this.loading === url) return;
+    this.loading = url;
+    this.notify('onLoadStart', url);
+  }
+
+  private stopped(): void {
+    if (!this.navigated) return; // the frame's first about:blank
+    this.loading = null;
+    this.notify('onLoadStop', this.currentUrl());
+  }
+
+  private notify(which: 'onLoadStart' | 'onLoadStop' | 'onTitleChanged', value: string): void {
+    try {
+      this.props()[which]?.(this, value);
+    } catch (e) {
+      print(`webview: ${which} failed: ${String(e)}`);
+    }
+  }
+}
+
+/**
+ * A web view: an iframe made once, whose first address, user agent and switches are taken from
+ * the first render; later renders only refresh the callbacks. Pages of this origin get the bridge,
+ * the user agent and title reports; pages of other origins are plain frames.
+ */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const controller = useRef<FrameController | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const allow = useRef(props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen');
+
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el || controller.current) return;
+    const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null);
+    controller.current = c;
+    latest.current.onWebViewCreated?.(c);
+    void c.loadUrl({ url: latest.current.initialUrl });
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      title="web view"
+      allow={allow.current}
+      className={props.className}
+      style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import { print } from '../log';
+import type { HostAnswer } from './contract';
+
+/** A handler gets the page's arguments (decoded from their JSON array) and answers a value, now or later. */
+export type JavaScriptHandlerCallback = (args: unknown[]) => unknown;
+
+export interface WebViewController {
+  addJavaScriptHandler(handler: { handlerName: string; callback: JavaScriptHandlerCallback }): void;
+  /** Runs script in the page; null when it throws or the page is of another origin. */
+  evaluateJavascript(script: { source: string }): Promise<unknown>;
+  loadUrl(request: { url: string }): Promise<void>;
+}
+
+export function answerFor(result: unknown): HostAnswer {
+  if (result === undefined || result === null) return { value: null };
+  if (typeof result === 'string' || typeof result === 'number' || typeof result === 'boolean') return { value: result };
+  return { json: JSON.stringify(result) ?? 'null' };
+}
+
+/** The handler table of one web view. A failing or missing handler answers null and is printed. */
+export class HandlerTable {
+  private readonly handlers = new Map<string, JavaScriptHandlerCallback>();
+
+  add(name: string, callback: JavaScriptHandlerCallback): void {
+    this.handlers.set(name, callback);
+  }
+
+  async call(name: string, argsJson: string): Promise<HostAnswer> {
+    try {
+      const handler = this.handlers.get(name);
+      if (!handler) throw new Error(`no handler named "${name}"`);
+      const args: unknown = JSON.parse(argsJson);
+      if (!Array.isArray(args)) throw new Error('handler arguments are not a list');
+      return answerFor(await handler(args));
+    } catch (e) {
+      print(`webview: handler ${name} failed: ${String(e)}`);
+      return { value: null };
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { HOST_PROPERTY, type WebViewHost, type HostAnswer } from '../platform/webview/contract';
+
+type Bridge = Record<string, unknown> & {
+  callHandler?: (name: string, ...args: unknown[]) => Promise<unknown>;
+  _callHandler?: (name: string, id: number | string, argsJson: string) => void;
+};
+
+/**
+ * Runs in the page as its first script. It is turned to source text, so it may use only
+ * globals and its argument. Without a host (the page opened on its own) it does nothing.
+ */
+function webViewBootstrap(property: string): void {
+  let host: WebViewHost | undefined;
+  try {
+    host = (window.frameElement as unknown as Record<string, WebViewHost> | null)?.[property];
+  } catch {
+    return;
+  }
+  if (!host) return;
+  const h = host;
+  const ua = h.userAgent;
+  if (typeof ua === 'string' && ua !== '') {
+    try {
+      Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua, configurable: true });
+    } catch {
+      // keep the browser's own
+    }
+  }
+  const w = window as unknown as { hostbridge?: Bridge };
+  const bridge: Bridge = w.hostbridge ?? (w.hostbridge = {});
+  // Promises of this page's own realm, so that page code sees ordinary ones.
+  const call = (name: string, argsJson: string): Promise<unknown> =>
+    new Promise((resolve) => {
+      h.call(String(name), argsJson).then(
+        (answer: HostAnswer) => {
+          try {
+            resolve('json' in answer ? JSON.parse(answer.json) : answer.value);
+          } catch {
+            resolve(null);
+          }
+        },
+        () => resolve(null),
+      );
+    });
+  bridge.callHandler = function (name: string, ...args: unknown[]) {
+    let json: string;
+    try {
+      json = JSON.stringify(args);
+    } catch (e) {
+      console.error(e);
+      return Promise.resolve(null);
+    }
+    return call(name, json);
+  };
+  bridge._callHandler = function (name: string, id: number | string, argsJson: string) {
+    void call(name, argsJson).then((result) => {
+      const done = bridge[id];
+      delete bridge[id];
+      if (typeof done === 'function') done(result);
+    });
+  };
+  let last = '';
+  const report = () => {
+    const t = document.title;
+    if (t === last) return;
+    last = t;
+    h.title(t);
+  };
+  new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true });
+  h.started(location.href);
+}
+
+/** The script element that goes first into every web-view page. */
+export function bootstrapScriptTag(): string {
+  return `<script>(${webViewBootstrap.toString()})(${JSON.stringify(HOST_PROPERTY)});</script>`;
+}
+
+const latin1 = new TextDecoder('latin1');
+
+/**
+ * Puts the script right after the opening <head> tag (else after <html>, else after the
+ * doctype, else first), splicing bytes so that the page's own encoding is left as it is.
+ */
+export function injectIntoHtml(page: Uint8Array, tag: string): Uint8Array {
+  const start = page[0] === 0xef && page[1] === 0xbb && page[2] === 0xbf ? 3 : 0;
+  const text = latin1.decode(page.subarray(start, Math.min(page.length, 64 * 1024)));
+  const found = find(text, /<head(?:\s[^>]*)?>/i) ?? find(text, /<html(?:\s[^>]*)?>/i) ?? find(text, /^\s*<!doctype[^>]*>/i) ?? 0;
+  const at = start + found;
+  const script = new TextEncoder().encode(tag);
+  const out = new Uint8Array(page.length + script.length);
+  out.set(page.subarray(0, at), 0);
+  out.set(script, at);
+  out.set(page.subarray(at), at + script.length);
+  return out;
+}
+
+function find(text: string, re: RegExp): number | null {
+  // A comment before <head> may mention it: look past comments.
+  const clean = text.replace(/<!--[\s\S]*?-->/g, (c) => ' '.repeat(c.length));
+  const m = re.exec(clean);
+  return m ? m.index + m[0].length : null;
+}
