@@ -88,11 +88,15 @@ async function recordStop(bridge: Bridge): Promise<string> {
   return '1';
 }
 
+// A closing recorder may still be writing its file; playback waits for it.
+const closing = new WeakMap<Bridge, Promise<void>>();
+
 async function recordClose(bridge: Bridge, keep: string): Promise<string> {
   const recorder = bridge._recorder;
   if (!recorder) return '-1';
   bridge._recorder = null;
   const closed = recorder.close().catch((e) => print('recordClose: ' + String(e)));
+  closing.set(bridge, closed);
   if (keep !== 'NO') return '1';
   // Closing may still write the file: delete it only once the recorder is done with it.
   await closed;
@@ -105,6 +109,7 @@ async function startPlay(bridge: Bridge): Promise<string> {
   const player = audio.createPlayer();
   await player.open();
   bridge.recordPlayer = player;
+  await closing.get(bridge);
   const data = await documents(bridge).read(plainFileName(bridge.recordFileName));
   print('start playing recoded file');
   await player.start(data, () => print('Record playing ends'));

@@ -98,8 +98,9 @@ export function createWebRecorder(): Recorder {
       }
     },
     setSubscriptionDuration(ms) {
+      const before = chunkFrames();
       intervalMs = ms;
-      session?.node.port.postMessage({ type: 'chunkFrames', frames: chunkFrames() });
+      if (chunkFrames() !== before) session?.node.port.postMessage({ type: 'chunkFrames', frames: chunkFrames() });
     },
     onProgress(listener) {
       listeners.add(listener);
