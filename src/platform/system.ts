@@ -31,3 +31,31 @@ export function enterFullScreenOnFirstGesture(): void {
 export function hideSystemOverlays(): void {
   enterFullScreenOnFirstGesture();
 }
+
+const END_INPUT = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu', 'touchstart', 'touchend', 'wheel', 'keydown', 'keyup', 'keypress'];
+
+/**
+ * Ends the app. A browser closes only windows that a script opened, so elsewhere the app
+ * leaves a blank end screen that takes no input; the next start begins afresh.
+ */
+export function exitApp(): void {
+  if (typeof window === 'undefined') return;
+  try {
+    window.close();
+  } catch {
+    // Refused: the end screen below.
+  }
+  if (window.closed) return;
+  const doc = window.document;
+  const end = doc.createElement('div');
+  end.setAttribute('data-app-ended', '');
+  end.style.cssText = 'position:fixed;inset:0;background:#000;z-index:2147483647;';
+  doc.body.replaceChildren(end);
+  const swallow = (e: Event) => {
+    e.stopImmediatePropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  for (const type of END_INPUT) window.addEventListener(type, swallow, { capture: true, passive: false });
+  // Out of full screen, so the browser's own controls can close the window.
+  if (doc.fullscreenElement) doc.exitFullscreen?.().catch(() => {});
+}

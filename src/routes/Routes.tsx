@@ -9,6 +9,7 @@ import { TextStyleMs } from '../page/common/textStyleMs';
 import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
 import { onAppVersions } from './appVersionHook';
+import { Splash } from '../page/Splash';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -24,6 +25,7 @@ export class Routes {
   static get routes(): Record<string, PageBuilder> {
     return (Routes._routes ??= {
       // rows: keep in the app's route order
+      '/splash': page('Splash', () => <Splash />),
     });
   }
 

@@ -1,6 +1,9 @@
-import { print } from '../platform/log';
+import { navigatorKey } from '../app_globals';
+import { checkAppVersion } from '../page/in_app_update';
 
-/** What the route hook does with the "/appversions" answer. */
+/** What the route hook does with the "/appversions" answer: the version check, on the app's navigator. */
 export async function onAppVersions(answer: unknown): Promise<void> {
-  print('appversions: ' + JSON.stringify(answer));
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('no navigator to show the update on');
+  await checkAppVersion(answer, { navigator, route: null });
 }

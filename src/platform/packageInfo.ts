@@ -1,0 +1,17 @@
+import { version } from '../../package.json';
+
+/** The installed app's version, compiled in from package.json (no build number in a web app). */
+export interface PackageInfo {
+  /** Dotted whole numbers, e.g. "1.0.0". */
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+const built: PackageInfo = { version, buildNumber: '' };
+
+export let packageInfo: PackageInfo = built;
+
+/** Tests swap the installed version; null restores the compiled-in one. */
+export function setPackageInfoForTesting(p: PackageInfo | null): void {
+  packageInfo = p ?? built;
+}
