@@ -10,6 +10,10 @@ import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
 import { onAppVersions } from './appVersionHook';
 import { Splash } from '../page/Splash';
+import { Video } from '../page/segments/video';
+import { MoxelMx } from '../page/segments/moxelMx';
+import { Choice } from '../page/segments/choice';
+import { FreePlay } from '../page/FreePlay';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -26,6 +30,10 @@ export class Routes {
     return (Routes._routes ??= {
       // rows: keep in the app's route order
       '/splash': page('Splash', () => <Splash />),
+      '/segments/video': page('Video', (a) => <Video arguments={a.arguments} />),
+      '/segments/moxelMx': page('MoxelMx', (a) => <MoxelMx arguments={a.arguments} />),
+      '/segments/choice': page('Choice', (a) => <Choice arguments={a.arguments} />),
+      '/freePlay': page('FreePlay', () => <FreePlay />),
     });
   }
 

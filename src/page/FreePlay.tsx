@@ -1,0 +1,84 @@
+import { useRef, useState } from 'react';
+import { useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { ValueNotifier, useValue } from '../toolkit/notifier';
+import { ENV } from '../public/config';
+import { Bridge } from './bridge/bridge';
+import { callHandlerShim } from './bridge/callHandlerShim';
+import { moxelMxBg } from './common/moxelMxBg';
+import { MxTool } from './common/mxTool';
+import { WebView } from '../platform/webview';
+import { device } from '../platform/device';
+import { print } from '../platform/log';
+import { WebLoading } from './segments/webLoading';
+import { connectBridge, describePreparation, editorUserAgent, pageIsActive, popPage, useAfterLayoutValues, usePreparation } from './segments/webViewPage';
+
+/** The block editor on its own, outside any lesson. Its address carries no token. */
+export function FreePlay() {
+  const context = useBuildContext();
+  const [st] = useState(() => ({
+    width: device.windowSize().width,
+    veil: new ValueNotifier(true),
+    mxTool: new MxTool(),
+    bridge: new Bridge('moxelmx.db'),
+  }));
+  const { veil, bridge } = st;
+  const openBridge = () => bridge.open();
+  const prep = usePreparation(() => openBridge());
+  const after = useAfterLayoutValues(false);
+  const [, rebuild] = useState(0);
+  const contextRef = useRef<BuildContext>(context);
+  contextRef.current = context;
+  const veilOn = useValue(veil);
+
+  const onTitle = (title: string) => {
+    print('title: ' + title);
+    if (title === 'homeclose') {
+      if (pageIsActive(contextRef.current)) popPage(contextRef.current);
+    } else if (title === 'closeLoading') veil.value = false;
+    else if (title === 'openLoading') veil.value = true;
+  };
+
+  const _buildScaffold = () => (
+    <>
+      {moxelMxBg('bg1')}
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <WebView
+          initialUrl={ENV.webViewUrl + 'home.html'}
+          initialHeaders={{}}
+          debuggingEnabled
+          userAgent={editorUserAgent(after.userAgent)}
+          allowsInlineMediaPlayback
+          allowsPictureInPictureMediaPlayback={false}
+          onWebViewCreated={(c) => connectBridge(bridge, c)}
+          onLoadStart={(_c, url) => {
+            rebuild((n) => n + 1);
+            print('Web: ' + url);
+          }}
+          onLoadStop={(c) => {
+            void c.evaluateJavascript({ source: callHandlerShim });
+            rebuild((n) => n + 1);
+          }}
+          onTitleChanged={(_c, title) => onTitle(title)}
+        />
+      </div>
+    </>
+  );
+
+  const content = () => {
+    print('snapshot >> ' + describePreparation(prep));
+    if (prep.state !== 'done' || !after.ready) {
+      print('No data yet');
+      return null;
+    }
+    return _buildScaffold();
+  };
+
+  const _editorLoading = () => <WebLoading />;
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{content()}</div>
+      {veilOn && _editorLoading()}
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../../toolkit/navigator';
+import type { VideoPlayerController, VideoValue } from '../../platform/video';
+import type { LessonContext } from './lessonContext';
+
+const h = vi.hoisted(() => ({
+  players: [] as FakePlayer[],
+  reports: [] as unknown[],
+  lines: [] as string[],
+  wakelock: vi.fn(async () => {}),
+}));
+
+type FakePlayer = VideoPlayerController & { url: string; set(v: Partial<VideoValue>): void; ready(): void; pauses: number };
+
+vi.mock('../../platform/video', () => ({
+  networkVideo(url: string) {
+    const listeners = new Set<() => void>();
+    let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
+    let resolve!: () => void;
+    const init = new Promise<void>((r) => (resolve = r));
+    const p: FakePlayer = {
+      url,
+      pauses: 0,
+      element: document.createElement('video'),
+      get value() {
+        return value;
+      },
+      initialize: () => init,
+      play: async () => p.set({ isPlaying: true }),
+      pause: () => {
+        p.pauses++;
+        p.set({ isPlaying: false });
+      },
+      seekTo: (ms) => p.set({ position: ms }),
+      addListener: (l) => void listeners.add(l),
+      removeListener: (l) => void listeners.delete(l),
+      dispose: () => listeners.clear(),
+      set(v) {
+        value = { ...value, ...v };
+        for (const l of [...listeners]) l();
+      },
+      ready() {
+        value = { ...value, isInitialized: true, duration: 10_000 };
+        resolve();
+      },
+    };
+    h.players.push(p);
+    return p;
+  },
+}));
+vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.wakelock } }));
+vi.mock('../../platform/log', () => ({ print: (line: string) => h.lines.push(line) }));
+vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));
+vi.mock('../../service/http_service', () => ({
+  HttpService: class {
+    async segmentCompleted(report: unknown) {
+      h.reports.push(report);
+      return {};
+    }
+  },
+}));
+
+const { Video } = await import('./video');
+
+function lesson(types: string[]): LessonContext {
+  return {
+    userId: 'u1',
+    packageId: 'p1',
+    assignment: null,
+    unitId: 'n1',
+    segments: types.map((type, i) => ({ _id: 's' + i, type, title: 't' + i, video: `/media/v${i}.mp4` })),
+    segmentIndex: 0,
+  };
+}
+
+function mount(data: LessonContext) {
+  const opened: string[] = [];
+  const key = new GlobalKey<NavigatorState>();
+  const factory = (settings: RouteSettings) => {
+    if (settings.name === '/segments/video') return new PageRoute(() => <Video arguments={settings.arguments as { data: LessonContext }} />);
+    opened.push(String(settings.name));
+    return new PageRoute(() => <div>{settings.name}</div>);
+  };
+  render(<Navigator initialRoute="/unit" onGenerateRoute={factory} navigatorKey={key} />);
+  act(() => void key.currentState!.pushNamed('/segments/video', { arguments: { data } }));
+  opened.length = 0;
+  return { nav: key.currentState!, opened };
+}
+
+async function playerReady(p: FakePlayer) {
+  await act(async () => p.ready());
+}
+
+beforeEach(() => {
+  h.players.length = 0;
+  h.reports.length = 0;
+  h.lines.length = 0;
+  h.wakelock.mockClear();
+});
+
+describe('Video', () => {
+  it('plays, reports once ready and keeps the screen on; the controls show only when paused', async () => {
+    mount(lesson(['video', 'choice']));
+    const p = h.players[0];
+    expect(p.url).toBe('/media/v0.mp4');
+    expect(document.querySelector('[data-web-loading]')).not.toBeNull();
+    expect(screen.queryByText('1/2')).toBeNull();
+    expect(h.reports).toEqual([]);
+    await playerReady(p);
+    expect(p.value.isPlaying).toBe(true);
+    expect(h.reports).toEqual([{ packageId: 'p1', unitId: 'n1', segmentId: 's0' }]);
+    expect(h.wakelock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('1/2')).toBeNull();
+    fireEvent.click(document.querySelector('[data-video]')!);
+    expect(screen.getByText('1/2')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('[data-video-paused]')!);
+    expect(p.value.isPlaying).toBe(true);
+    expect(screen.queryByText('1/2')).toBeNull();
+  });
+
+  it('handles the end once, even with events after it', async () => {
+    const data = lesson(['video', 'choice']);
+    const { opened } = mount(data);
+    const p = h.players[0];
+    await playerReady(p);
+    act(() => p.set({ position: 9_990 }));
+    expect(opened).toEqual([]);
+    // The player's end counts as the duration; the events that follow it change nothing.
+    act(() => {
+      p.set({ position: 10_000 });
+      p.set({ position: 10_000 });
+      p.set({ isPlaying: false });
+    });
+    expect(opened).toEqual(['/segments/choice']);
+    expect(data.segmentIndex).toBe(1);
+    expect(p.pauses).toBe(1);
+    expect(h.lines.filter((l) => l === 'ignore video event').length).toBeGreaterThan(0);
+  });
+
+  it('shows the end overlay over the paused last video', async () => {
+    const data = lesson(['video']);
+    const { opened, nav } = mount(data);
+    const p = h.players[0];
+    await playerReady(p);
+    act(() => p.set({ position: 10_000 }));
+    expect(opened).toEqual([]);
+    expect(data.segmentIndex).toBe(0);
+    expect(screen.getByText('恭喜你完成了本节课程的学习！')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('返 回'));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('reports nothing and keeps the veil when the video cannot be loaded', async () => {
+    const data = lesson(['video']);
+    data.segments[0].video = '';
+    mount(data);
+    expect(h.players[0].url).toBe('');
+    await act(async () => {});
+    expect(h.reports).toEqual([]);
+    expect(h.wakelock).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-web-loading]')).not.toBeNull();
+  });
+});
