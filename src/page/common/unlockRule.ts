@@ -1,0 +1,74 @@
+import { device } from '../../platform/device';
+import type { UnitRecord } from '../../viewModel/records';
+import { addMinutes, dateTimeText, differenceInSeconds, parseHttpDateAsLocal, parseIso8601, partsOf } from './dates';
+
+/** The "data" of the course page's diagnostic record, keys in the order the server expects. */
+export interface UnlockLogData {
+  serverDate: string | null;
+  serverDateTime: string;
+  unlockDateTime: string;
+  timeDiff: string;
+  unlockType: boolean;
+}
+
+export interface UnlockEvaluation {
+  unlocked: boolean;
+  /** Null when there was nothing to compare: no unlock date, or a date that could not be read. */
+  data: UnlockLogData | null;
+  /** Why the rule could not compare, for the console. */
+  problem?: string;
+}
+
+/**
+ * The unlock rule. The server's clock decides, never the device's: the "date" header's clock time read
+ * as local time and moved by the device's offset is the server's moment. A unit opens once its
+ * "unlockDate" lies at least one whole second before that moment.
+ */
+export function evaluateUnlock(unit: UnitRecord, serverDate: string | null | undefined, offsetMinutes = device.timeZoneOffsetMinutes()): UnlockEvaluation {
+  const raw = unit?.['unlockDate'];
+  if (raw === null || raw === undefined) return { unlocked: false, data: null };
+  const unlock = parseIso8601(raw);
+  if (!unlock) return { unlocked: false, data: null, problem: 'unlockDate unreadable: ' + String(raw) };
+  const local = parseHttpDateAsLocal(serverDate);
+  if (!local) return { unlocked: false, data: null, problem: 'server date unreadable: ' + String(serverDate) };
+  const server = addMinutes(local, offsetMinutes);
+  const t = differenceInSeconds(unlock, server);
+  const unlocked = t < 0;
+  return {
+    unlocked,
+    data: {
+      serverDate: serverDate ?? null,
+      serverDateTime: dateTimeText(server),
+      unlockDateTime: dateTimeText(unlock),
+      // Math.trunc gives -0 for a fraction of a second before: String(-0) is "0".
+      timeDiff: String(t),
+      unlockType: unlocked,
+    },
+  };
+}
+
+/** True when the unit is unlocked. Pages that show units follow this one rule. */
+export function _isLockBool(unit: UnitRecord, serverDate: string | null | undefined, offsetMinutes?: number): boolean {
+  return evaluateUnlock(unit, serverDate, offsetMinutes).unlocked;
+}
+
+/** The course page's diagnostic record. */
+export function applogsBody(data: UnlockLogData, userId: string | null | undefined) {
+  return { subtype: 'unlockDate', data, userId: userId ?? null };
+}
+
+/** Hours and minutes get a leading zero below 10. */
+export function _doubleToDate(n: number): string {
+  return n <= 9 ? '0' + n : String(n);
+}
+
+/**
+ * "8月20日 09:05": the local clock time of the unlock moment. A UTC date is moved by the device's
+ * offset; a zone-less date already is local time and is shown as written.
+ */
+export function unlockLabel(unlockDate: unknown, offsetMinutes = device.timeZoneOffsetMinutes()): string | null {
+  const t = parseIso8601(unlockDate);
+  if (!t) return null;
+  const p = partsOf(t.isUtc ? addMinutes(t, offsetMinutes) : t);
+  return `${p.month}月${p.day}日 ${_doubleToDate(p.hour)}:${_doubleToDate(p.minute)}`;
+}
