@@ -1,0 +1,69 @@
+/**
+ * The app's lifecycle as a touch toolkit reports it. A browser tab has two of its states:
+ * hidden (the app is paused) and shown again (resumed), from the Page Visibility API.
+ */
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export type AppLifecycleObserver = (state: AppLifecycleState) => void;
+
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  /** Calls `observer` on every change; the returned function stops it. */
+  addObserver(observer: AppLifecycleObserver): () => void;
+}
+
+function observers() {
+  const set = new Set<AppLifecycleObserver>();
+  return {
+    add(o: AppLifecycleObserver) {
+      set.add(o);
+      return () => void set.delete(o);
+    },
+    emit(state: AppLifecycleState) {
+      for (const o of [...set]) o(state);
+    },
+  };
+}
+
+/** Browser implementation over `document.visibilityState`. */
+export function browserLifecycle(doc: Document): AppLifecycle {
+  const list = observers();
+  const read = (): AppLifecycleState => (doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  let state = read();
+  doc.addEventListener('visibilitychange', () => {
+    const next = read();
+    if (next === state) return;
+    state = next;
+    list.emit(next);
+  });
+  return {
+    get state() {
+      return state;
+    },
+    addObserver: (o) => list.add(o),
+  };
+}
+
+/** In-memory implementation for unit tests: `set` plays a change of state. */
+export function memoryLifecycle(initial: AppLifecycleState = 'resumed'): AppLifecycle & { set(state: AppLifecycleState): void } {
+  const list = observers();
+  let state = initial;
+  return {
+    get state() {
+      return state;
+    },
+    addObserver: (o) => list.add(o),
+    set(next) {
+      if (next === state) return;
+      state = next;
+      list.emit(next);
+    },
+  };
+}
+
+export let appLifecycle: AppLifecycle = typeof document !== 'undefined' ? browserLifecycle(document) : memoryLifecycle();
+
+/** Tests swap the implementation. */
+export function setAppLifecycleForTesting(l: AppLifecycle): void {
+  appLifecycle = l;
+}
