@@ -1,0 +1,54 @@
+// Browser tests only (the stand-in build): web views with a bridge each, made as an editor page
+// makes them, recording what the views report on `window.harness` for the test to read.
+// Query: url (the first address), ua (the user-agent suffix), views (how many, side by side).
+import { createRoot } from 'react-dom/client';
+import { Bridge } from '../page/bridge/bridge';
+import { LocalhostHttpServer } from '../page/localhost_http_server';
+import { callHandlerShim } from '../page/bridge/callHandlerShim';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { getDefaultUserAgent, WebView } from '../platform/webview';
+
+type HarnessEvent = { view: number; kind: 'open' | 'created' | 'loadStart' | 'loadStop' | 'title'; value: string };
+// The asset server's tests start and stop it from here.
+const harness = { events: [] as HarnessEvent[], LocalhostHttpServer };
+(window as unknown as { harness: typeof harness }).harness = harness;
+const record = (view: number, kind: HarnessEvent['kind'], value = '') => harness.events.push({ view, kind, value });
+
+const query = new URLSearchParams(location.search);
+const url = query.get('url') ?? '/mxk/static/launcher.html';
+const suffix = query.get('ua') ?? ' twinkling-nuvo/android';
+const views = Math.max(1, Number(query.get('views') ?? 1));
+
+async function start() {
+  void registerServiceWorker();
+  const bridges = Array.from({ length: views }, () => new Bridge());
+  for (const [view, bridge] of bridges.entries()) record(view, 'open', await bridge.open());
+  const userAgent = (await getDefaultUserAgent()) + suffix;
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+      {bridges.map((bridge, view) => (
+        <div key={view} style={{ flex: 1 }}>
+          <WebView
+            initialUrl={url}
+            userAgent={userAgent}
+            debuggingEnabled
+            mediaPlaybackRequiresUserGesture={false}
+            onWebViewCreated={(c) => {
+              bridge.setWebViewController(c);
+              for (const [handlerName, callback] of Object.entries(bridge.javascriptHandlers())) c.addJavaScriptHandler({ handlerName, callback });
+              record(view, 'created');
+            }}
+            onLoadStart={(_c, u) => record(view, 'loadStart', u)}
+            onLoadStop={(c, u) => {
+              void c.evaluateJavascript({ source: callHandlerShim });
+              record(view, 'loadStop', u);
+            }}
+            onTitleChanged={(_c, t) => record(view, 'title', t)}
+          />
+        </div>
+      ))}
+    </div>,
+  );
+}
+
+void start();
