@@ -14,6 +14,11 @@ import { Video } from '../page/segments/video';
 import { MoxelMx } from '../page/segments/moxelMx';
 import { Choice } from '../page/segments/choice';
 import { FreePlay } from '../page/FreePlay';
+import { Home } from '../page/Home';
+import { Course } from '../page/Course';
+import { Unit } from '../page/Unit';
+import { Segment } from '../page/Segment';
+import { Works } from '../page/Works';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -29,10 +34,15 @@ export class Routes {
   static get routes(): Record<string, PageBuilder> {
     return (Routes._routes ??= {
       // rows: keep in the app's route order
+      '/': page('Home', () => <Home />),
       '/splash': page('Splash', () => <Splash />),
+      '/course': page('Course', (a) => <Course arguments={a.arguments} />),
+      '/unit': page('Unit', (a) => <Unit arguments={a.arguments} />),
+      '/segment': page('Segment', (a) => <Segment arguments={a.arguments} />),
       '/segments/video': page('Video', (a) => <Video arguments={a.arguments} />),
       '/segments/moxelMx': page('MoxelMx', (a) => <MoxelMx arguments={a.arguments} />),
       '/segments/choice': page('Choice', (a) => <Choice arguments={a.arguments} />),
+      '/works': page('Works', () => <Works />),
       '/freePlay': page('FreePlay', () => <FreePlay />),
     });
   }

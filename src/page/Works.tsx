@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { moxelMxBg } from './common/moxelMxBg';
+import { TextStyleMs } from './common/textStyleMs';
+import { _isLockBool } from './Course';
+import { MxCreateTop } from '../widget/mxCreateTop';
+import { useModel } from '../toolkit/provider';
+import { argb } from '../toolkit/color';
+import { assetUrl } from '../toolkit/asset';
+import { print } from '../platform/log';
+import { GetPackagesModel } from '../viewModel/getPackages';
+import type { AssignmentRecord } from '../viewModel/records';
+
+// Sizes on this page are plain logical sizes.
+
+/** The homework of every unlocked unit, in package order and then unit order. */
+export function assignmentsOf(packages: unknown, serverDate: string | null | undefined): AssignmentRecord[] {
+  const list: AssignmentRecord[] = [];
+  for (const pkg of Array.isArray(packages) ? packages : []) {
+    const units: unknown = pkg?.['units'];
+    for (const unit of Array.isArray(units) ? units : []) {
+      const assignment = unit?.['stats']?.['assignment'];
+      if (assignment === null || typeof assignment !== 'object') continue;
+      // The course page's rule, without its diagnostic post; an unreadable server date locks every unit.
+      if (_isLockBool(unit, serverDate)) list.push(assignment);
+    }
+  }
+  return list;
+}
+
+export function Works() {
+  // The server date this page last read from the model.
+  const serverDate = useRef<string | null>(null);
+
+  const _workList = () => <WorkList serverDate={serverDate} />;
+
+  const _workContent = () => (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <MxCreateTop current="work" />
+      {_workList()}
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      {_workContent()}
+    </div>
+  );
+}
+
+function WorkList({ serverDate }: { serverDate: { current: string | null } }) {
+  const model = useModel(GetPackagesModel);
+  serverDate.current = model.serverDate;
+  const list = assignmentsOf(model.packages, serverDate.current);
+  print('---assignmentList-', list);
+  return (
+    <div data-works-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ padding: 53, display: 'flex', flexWrap: 'wrap', columnGap: 25, rowGap: 41 }}>{_generateList(list)}</div>
+    </div>
+  );
+}
+
+function _generateList(records: AssignmentRecord[]) {
+  return records.map((record, i) => <WorkItem key={i} data={record} />);
+}
+
+/** One homework card. A record without "img" shows the bare card, one without "name" an empty plate. */
+export function WorkItem({ data }: { data: AssignmentRecord }) {
+  const img = typeof data['img'] === 'string' && data['img'] !== '' ? data['img'] : null;
+  const name = data['name'];
+  return (
+    <div
+      data-work-item=""
+      style={{
+        position: 'relative',
+        width: 200,
+        height: 200,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: 25,
+        border: `6.5px solid ${argb(0xff87b1ef)}`,
+        overflow: 'hidden',
+      }}
+    >
+      {img && (
+        <img src={assetUrl(img)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 160,
+          height: 24,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={assetUrl('assets/images/work_text_bg.png')}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
+        <span style={{ ...TextStyleMs.white15bold, position: 'relative' }}>{typeof name === 'string' || typeof name === 'number' ? String(name) : ''}</span>
+      </div>
+    </div>
+  );
+}
