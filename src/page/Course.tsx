@@ -1,0 +1,274 @@
+import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { onTap } from '../ext/widgetExt';
+import { MxTool } from './common/mxTool';
+import { moxelMxBg } from './common/moxelMxBg';
+import { StoringData } from './common/storingData';
+import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
+import { HttpService } from '../service/http_service';
+import { useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { Consumer } from '../toolkit/consumer';
+import { useAfterFirstFrame } from '../toolkit/firstFrame';
+import { HorizontalListView } from '../toolkit/listView';
+import { assetUrl } from '../toolkit/asset';
+import { argb } from '../toolkit/color';
+import { GetPackagesModel } from '../viewModel/getPackages';
+import type { PackageRecord, UnitRecord } from '../viewModel/records';
+import { print } from '../platform/log';
+
+export { _isLockBool } from './common/unlockRule';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+interface CourseArgs {
+  packageId: string | null;
+  userId: string | null;
+}
+
+function readArgs(args: unknown): CourseArgs {
+  const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
+  return { packageId: text(a['packageId']), userId: text(a['userId']) };
+}
+
+/** Posts the diagnostic record of one evaluation; nobody waits for it. */
+function postRecord(service: HttpService, evaluation: UnlockEvaluation, userId: string | null): void {
+  if (evaluation.problem) print('unlock rule: ' + evaluation.problem);
+  if (!evaluation.data) return;
+  const record = applogsBody(evaluation.data, userId);
+  print('log上报 ', record);
+  service
+    .applogs(record)
+    .then((answer) => print('log上报成功 ', answer))
+    .catch((e) => print('log上报失败 ' + String(e)));
+}
+
+/** One course package: its units as cards, locked or open by the server's clock. */
+export function Course({ arguments: args }: { arguments?: unknown }) {
+  const context = useBuildContext();
+  const [{ packageId, userId }] = useState(() => readArgs(args));
+  const [service] = useState(() => new HttpService());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Bumped by every build of the body, so that every card is built (and evaluated) again with it.
+  const builds = useRef(0);
+
+  useAfterFirstFrame(() => {
+    new StoringData()
+      .getItem('detect')
+      .then((detect) => {
+        if (detect === 'true') rebuild();
+      })
+      .catch((e) => print('read detect failed: ' + String(e)));
+  });
+
+  const _moxelMxBack = (): ReactNode =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/back.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
+      />,
+      () => context.navigator.pop(),
+      '返回',
+    );
+
+  const _courseTop = (pkg: PackageRecord): ReactNode => (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: s(30 + 86), pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: s(30),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          minWidth: s(314),
+          height: s(86),
+          padding: `0 ${s(40)}px`,
+          boxSizing: 'border-box',
+          backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          whiteSpace: 'nowrap',
+          color: argb(0xff005aad),
+        }}
+      >
+        <span style={{ fontSize: s(30), fontWeight: 700 }}>{String(pkg['name'] ?? '')}</span>
+        <span style={{ fontSize: s(21), fontWeight: 700 }}>{'  已学习' + String(pkg['classPerUnit']) + '/' + String(pkg['totalUnits']) + '课'}</span>
+      </div>
+      <div style={{ pointerEvents: 'auto' }}>{_moxelMxBack()}</div>
+    </div>
+  );
+
+  const _courseList = (pkg: PackageRecord, serverDate: string | null, build: number): ReactNode => {
+    const units: UnitRecord[] = Array.isArray(pkg['units']) ? pkg['units'] : [];
+    return (
+      <HorizontalListView
+        style={{ position: 'absolute', inset: 0 }}
+        itemCount={units.length}
+        itemExtent={s(48 + 255)}
+        itemBuilder={(index) => (
+          <_listInfo unit={units[index]} index={index} serverDate={serverDate} build={build} context={context} service={service} packageId={packageId} userId={userId} />
+        )}
+      />
+    );
+  };
+
+  const _courseMain = (model: GetPackagesModel): ReactNode => {
+    let pkg: PackageRecord = {};
+    for (const p of model.packages) if (p?.['_id'] === packageId) pkg = p;
+    const serverDate = model.serverDate;
+    const build = ++builds.current;
+    return (
+      <>
+        {_courseList(pkg, serverDate, build)}
+        {_courseTop(pkg)}
+      </>
+    );
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg2')}
+      <Consumer model={GetPackagesModel} builder={_courseMain} />
+    </div>
+  );
+}
+
+interface ListInfoProps {
+  unit: UnitRecord;
+  index: number;
+  serverDate: string | null;
+  /** The body build this card belongs to: a new one builds the card again. */
+  build: number;
+  context: BuildContext;
+  service: HttpService;
+  packageId: string | null;
+  userId: string | null;
+}
+
+/** A unit card. Each build evaluates the unlock rule and posts its record. */
+const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, service, packageId, userId }: ListInfoProps) {
+  const evaluation = evaluateUnlock(unit, serverDate);
+  const unlocked = evaluation.unlocked;
+  // After every build of the card, as the record of that build.
+  useEffect(() => postRecord(service, evaluation, userId));
+
+  const tap = () => {
+    const e = evaluateUnlock(unit, serverDate);
+    postRecord(service, e, userId);
+    if (!e.unlocked) {
+      print('课程未解锁');
+      return;
+    }
+    if (unit['type'] === 'video') void context.navigator.pushNamed('/videoTutorial', { arguments: { unit } });
+    else void context.navigator.pushNamed('/unit', { arguments: { unitId: unit['_id'], packageId, userId } });
+  };
+
+  const cover: CSSProperties = { position: 'absolute', inset: 0, borderRadius: s(12) };
+
+  const _listInfoTop = (): ReactNode => (
+    <div
+      style={{
+        height: s(50),
+        backgroundImage: `url("${assetUrl('assets/images/list_top_bg.png')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: s(23),
+        fontWeight: 700,
+        color: argb(0xff005aad),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
+    >
+      {String(unit['title'] ?? '')}
+    </div>
+  );
+
+  const _starsOnCards = (): ReactNode => {
+    if (unit['type'] === 'video' || unit['type'] === 'intro') return null;
+    const coins = Number(unit['stats']?.['coins'] ?? 0);
+    const star = (k: number, width: number) => (
+      <img
+        key={k}
+        data-star={coins >= k ? 'on' : 'off'}
+        src={assetUrl(coins >= k ? 'assets/images/card_star.png' : 'assets/images/card_star_hide.png')}
+        alt=""
+        draggable={false}
+        style={{ width: s(width) }}
+      />
+    );
+    return (
+      <div style={{ position: 'absolute', left: s(8), bottom: s(8), display: 'flex', alignItems: 'flex-end', gap: s(2) }}>
+        {star(1, 34)}
+        {star(2, 39)}
+        {star(3, 34)}
+      </div>
+    );
+  };
+
+  const _underOnCards = (): ReactNode => {
+    const label = unit['unlockDate'] === null || unit['unlockDate'] === undefined ? null : unlockLabel(unit['unlockDate']);
+    const lock = <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(48) }} />;
+    return (
+      <div
+        data-lock=""
+        style={{
+          ...cover,
+          background: 'rgba(0, 0, 0, 0.5)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: label === null ? 'center' : 'flex-end',
+          paddingBottom: label === null ? 0 : s(14),
+          boxSizing: 'border-box',
+          gap: s(6),
+        }}
+      >
+        {lock}
+        {label !== null && <span style={{ color: '#fff', fontSize: s(18), fontWeight: 700 }}>{label}</span>}
+      </div>
+    );
+  };
+
+  const _listInfoMain = (): ReactNode => {
+    const src = unit['cover'] === '' || typeof unit['cover'] !== 'string' ? assetUrl('assets/images/user_img_demo.png') : unit['cover'];
+    return (
+      <div style={{ position: 'relative', width: s(235), height: s(175.6), margin: `${s(6)}px auto 0`, borderRadius: s(12), border: `${s(2)}px solid ${argb(0xffd9e6ff)}`, overflow: 'hidden', boxSizing: 'border-box' }}>
+        <img src={src} alt="" draggable={false} style={{ ...cover, width: '100%', height: '100%', objectFit: 'cover' }} />
+        {unlocked ? _starsOnCards() : _underOnCards()}
+      </div>
+    );
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+      {onTap(
+        <div
+          data-unit-card={String(unit['_id'] ?? '')}
+          data-unlocked={unlocked ? 'true' : 'false'}
+          style={{
+            position: 'relative',
+            marginLeft: s(48),
+            // The row zigzags: odd cards sit lower.
+            top: index % 2 === 1 ? s(70) : 0,
+            width: s(255),
+            height: s(248.9),
+            boxSizing: 'border-box',
+            background: '#fff',
+            borderRadius: s(20),
+            padding: s(10),
+            cursor: 'pointer',
+          }}
+        >
+          {_listInfoTop()}
+          {_listInfoMain()}
+        </div>,
+        tap,
+        String(unit['title'] ?? ''),
+      )}
+    </div>
+  );
+});

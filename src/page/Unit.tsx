@@ -1,0 +1,373 @@
+import { useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { onTap } from '../ext/widgetExt';
+import { isGuest } from '../public/guest';
+import { MxTool } from './common/mxTool';
+import { TextStyleMs } from './common/textStyleMs';
+import { moxelMxBg } from './common/moxelMxBg';
+import { StoringData } from './common/storingData';
+import { segmentRoute } from './segments/segmentList';
+import type { LessonContext } from './segments/lessonContext';
+import { HttpService } from '../service/http_service';
+import { useBuildContext, type NavigatorState } from '../toolkit/navigator';
+import { Consumer } from '../toolkit/consumer';
+import { useAfterFirstFrame } from '../toolkit/firstFrame';
+import { assetUrl } from '../toolkit/asset';
+import { argb } from '../toolkit/color';
+import { GetPackagesModel } from '../viewModel/getPackages';
+import { GetProfileModel } from '../viewModel/getProfileModel';
+import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
+import { print } from '../platform/log';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+export type RowType = 'check' | 'videoTutorial' | 'bindWeChat' | 'segments' | 'assignment' | 'videoCheckedIn' | 'report';
+export interface MenuRow {
+  img: string;
+  text: string;
+  type: RowType;
+}
+
+const ROWS: Record<RowType, MenuRow> = {
+  check: { img: 'assets/images/check.png', text: '设备检测', type: 'check' },
+  videoTutorial: { img: 'assets/images/video.png', text: '视频教程', type: 'videoTutorial' },
+  bindWeChat: { img: 'assets/images/account_wx.png', text: '绑定微信', type: 'bindWeChat' },
+  segments: { img: 'assets/images/unit_video.png', text: '视频互动课', type: 'segments' },
+  assignment: { img: 'assets/images/unit_work.png', text: '作业点评', type: 'assignment' },
+  videoCheckedIn: { img: 'assets/images/unit_v_clock.png', text: '视频打卡', type: 'videoCheckedIn' },
+  report: { img: 'assets/images/unit_report.png', text: '学习报告', type: 'report' },
+};
+
+/** The menu by unit type and user; the guest counts as no user. */
+export function unitMenuRows(unitType: unknown, user: UserRecord | null): MenuRow[] {
+  const signedIn = !!user && !isGuest(user);
+  if (unitType === 'intro') return signedIn ? [ROWS.check, ROWS.videoTutorial, ROWS.bindWeChat] : [ROWS.check, ROWS.videoTutorial];
+  return signedIn ? [ROWS.segments, ROWS.assignment, ROWS.videoCheckedIn, ROWS.report] : [ROWS.segments];
+}
+
+export type Badge = 'completed' | 'doing' | 'locked' | null;
+
+const handedIn = (a: AssignmentRecord | null | undefined) => !!a && typeof a === 'object' && a['project'] !== undefined && a['project'] !== null;
+
+/** The badge of a row from the unit's stats and the two flags. */
+export function rowBadge(type: RowType, stats: Record<string, any> | null | undefined, flags: { deviceChecked: boolean; wechatNickname: string | null }): Badge {
+  const st = stats ?? {};
+  const assignment = st['assignment'] as AssignmentRecord | null | undefined;
+  switch (type) {
+    case 'segments':
+      return st['segmentsCompleted'] === true ? 'completed' : null;
+    case 'assignment':
+      if (!handedIn(assignment)) return null;
+      return assignment!['remark'] === null || assignment!['remark'] === undefined ? 'doing' : 'completed';
+    case 'videoCheckedIn':
+      return st['videoCheckedIn'] === true ? 'completed' : null;
+    case 'report':
+      return handedIn(assignment) ? 'completed' : 'locked';
+    case 'check':
+      return flags.deviceChecked ? 'completed' : null;
+    case 'bindWeChat':
+      return flags.wechatNickname !== null ? 'completed' : null;
+    default:
+      return null;
+  }
+}
+
+export type AssignmentState = 'no' | 'doing' | 'completed' | 'uncompleted';
+
+/** The homework state and the review text handed to the homework review. */
+export function assignmentState(assignment: AssignmentRecord | null | undefined): { state: AssignmentState; content: string } {
+  if (!handedIn(assignment)) return { state: 'no', content: '' };
+  const remark = assignment!['remark'];
+  if (remark === null || remark === undefined || typeof remark !== 'object') return { state: 'doing', content: '' };
+  const content = typeof remark['content'] === 'string' ? remark['content'] : '';
+  return { state: remark['result'] === true ? 'completed' : 'uncompleted', content };
+}
+
+interface Ids {
+  unitId: string | null;
+  packageId: string | null;
+  userId: string | null;
+}
+
+function lessonContext(ids: Ids, unit: UnitRecord, segmentIndex: number | null): LessonContext {
+  // "segments" is the unit's own list: the lesson's pages see what the package model holds.
+  return {
+    userId: ids.userId as string,
+    packageId: ids.packageId as string,
+    assignment: unit['assignment'],
+    unitId: unit['_id'] as string,
+    segments: unit['segments'] as LessonContext['segments'],
+    segmentIndex,
+  };
+}
+
+/** Starts the lesson at its first segment. A unit without segments, or whose first has no page, starts none. */
+export function _showSegments(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
+  const data = lessonContext(ids, unit, 0);
+  const segments = unit['segments'];
+  const first = Array.isArray(segments) ? segments[0] : undefined;
+  const route = segmentRoute(first);
+  if (!route) {
+    print('segments 新片段', first ?? null);
+    return;
+  }
+  void navigator.pushNamed(route, { arguments: { data } });
+}
+
+/** Opens the homework review with the homework segment's index (the last match; null when none). */
+export function _showAssignment(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
+  const segments = Array.isArray(unit['segments']) ? unit['segments'] : [];
+  let segmentIndex: number | null = null;
+  segments.forEach((seg, i) => {
+    if (seg?.['_id'] === unit['assignment']) segmentIndex = i;
+  });
+  const data = lessonContext(ids, unit, segmentIndex);
+  const { state, content } = assignmentState(unit['stats']?.['assignment']);
+  void navigator.pushNamed('/unit/assignment', { arguments: { data, state, content } });
+}
+
+function readArgs(args: unknown): Ids {
+  const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
+  return { unitId: text(a['unitId']), packageId: text(a['packageId']), userId: text(a['userId']) };
+}
+
+/** One unit: cover and stars, and the menu of what can be done with it. */
+export function Unit({ arguments: args }: { arguments?: unknown }) {
+  const context = useBuildContext();
+  const [ids] = useState(() => readArgs(args));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const page = useRef<{ user: UserRecord | null; deviceChecked: boolean; wechatNickname: string | null; unit: UnitRecord }>({
+    user: null,
+    deviceChecked: false,
+    wechatNickname: null,
+    unit: {},
+  });
+
+  useAfterFirstFrame(() => {
+    void (async () => {
+      try {
+        if ((await new StoringData().getItem('detect')) === 'true') {
+          page.current.deviceChecked = true;
+          rebuild();
+        }
+      } catch (e) {
+        print('read detect failed: ' + String(e));
+      }
+      try {
+        const answer = await new HttpService().getSelf();
+        const user = answer?.['user'];
+        page.current.user = user && typeof user === 'object' ? user : null;
+        rebuild();
+      } catch (e) {
+        const err = (e as { response?: { data?: any } })?.response?.data?.error;
+        if (err && typeof err === 'object') print('get self error >>> ' + String(err.name));
+      }
+    })();
+  });
+
+  const _listTapHandler = (type: RowType) => {
+    const unit = page.current.unit;
+    const nav = context.navigator;
+    switch (type) {
+      case 'segments':
+        return _showSegments(nav, ids, unit);
+      case 'assignment':
+        return _showAssignment(nav, ids, unit);
+      case 'videoCheckedIn':
+        return void nav.pushNamed('/videoCheckedIn', { arguments: { data: unit['stats']?.['videoCheckedIn'] } });
+      case 'report':
+        if (handedIn(unit['stats']?.['assignment'])) void nav.pushNamed('/unit/report', { arguments: { userId: ids.userId, unitId: unit['_id'], packageId: ids.packageId } });
+        else print('学习报告未解锁');
+        return;
+      case 'check':
+        return void nav.pushNamed('/help/detect');
+      case 'bindWeChat':
+        return void nav.pushNamed('/bindToWeChat', { arguments: { nickname: page.current.wechatNickname } });
+      case 'videoTutorial':
+        return void nav.pushNamed('/videoTutorial', { arguments: { unit } });
+    }
+  };
+
+  const _completed = (): ReactNode => (
+    <img data-badge="completed" src={assetUrl('assets/images/finish.png')} alt="已完成" draggable={false} style={{ position: 'absolute', top: s(-8), right: s(-8), width: s(40) }} />
+  );
+  const _doing = (): ReactNode => (
+    <div
+      data-badge="doing"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        padding: `${s(4)}px ${s(12)}px`,
+        background: argb(0xffffcf3e),
+        borderTopRightRadius: s(20),
+        borderBottomLeftRadius: s(20),
+        ...TextStyleMs.blackZ17,
+      }}
+    >
+      批改中
+    </div>
+  );
+  const _unCompleted = (): ReactNode => (
+    <div
+      data-badge="locked"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: s(20),
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        paddingRight: s(24),
+        // The veil does not stop taps: the row's own handler decides.
+        pointerEvents: 'none',
+      }}
+    >
+      <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(40) }} />
+    </div>
+  );
+
+  const _listStatus = (type: RowType): ReactNode => (
+    <Consumer
+      model={GetProfileModel}
+      builder={(profile) => {
+        const wechat = profile.user?.['wechat'];
+        const nickname = wechat && typeof wechat === 'object' ? wechat['nickname'] : undefined;
+        page.current.wechatNickname = nickname === undefined || nickname === null ? null : String(nickname);
+        page.current.deviceChecked = profile.detect === 'true';
+        const badge = rowBadge(type, page.current.unit['stats'], page.current);
+        if (badge === 'completed') return _completed();
+        if (badge === 'doing') return _doing();
+        if (badge === 'locked') return _unCompleted();
+        return null;
+      }}
+    />
+  );
+
+  const _rightList = (row: MenuRow): ReactNode =>
+    onTap(
+      <div
+        key={row.type}
+        data-row={row.type}
+        style={{
+          position: 'relative',
+          width: s(420),
+          height: s(95),
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderRadius: s(20),
+          boxShadow: `0 ${s(4)}px ${s(12)}px rgba(0, 0, 0, 0.15)`,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${s(30)}px`,
+          gap: s(24),
+          cursor: 'pointer',
+        }}
+      >
+        <img src={assetUrl(row.img)} alt="" draggable={false} style={{ height: s(46) }} />
+        <span style={{ fontSize: s(27), fontWeight: 700, color: argb(0xff3a3a3a) }}>{row.text}</span>
+        {_listStatus(row.type)}
+      </div>,
+      () => _listTapHandler(row.type),
+      row.text,
+    );
+
+  const _unitRight = (unit: UnitRecord): ReactNode => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: s(33) }}>{unitMenuRows(unit['type'], page.current.user).map((row) => _rightList(row))}</div>
+  );
+
+  const _unitLeft = (unit: UnitRecord): ReactNode => {
+    const src = typeof unit['cover'] === 'string' && unit['cover'] !== '' ? unit['cover'] : assetUrl('assets/images/user_img_demo.png');
+    const coins = Number(unit['stats']?.['coins'] ?? 0);
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(16) }}>
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          style={{ width: s(339), height: s(340), boxSizing: 'border-box', objectFit: 'fill', borderRadius: s(20), border: `${s(4)}px solid #fff` }}
+        />
+        {unit['type'] !== 'intro' && (
+          <div style={{ display: 'flex', gap: s(8) }}>
+            {[1, 2, 3].map((k) => (
+              <img
+                key={k}
+                data-star={coins >= k ? 'on' : 'off'}
+                src={assetUrl(coins >= k ? 'assets/images/card_star.png' : 'assets/images/card_star_hide.png')}
+                alt=""
+                draggable={false}
+                style={{ height: s(46) }}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const _unitBack = (): ReactNode =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/back.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
+      />,
+      () => context.navigator.pop(),
+      '返回',
+    );
+
+  const _unitTop = (unit: UnitRecord): ReactNode => {
+    const plate: CSSProperties = {
+      position: 'absolute',
+      top: s(30),
+      left: '50%',
+      transform: 'translateX(-50%)',
+      minWidth: s(314),
+      height: s(86),
+      padding: `0 ${s(40)}px`,
+      boxSizing: 'border-box',
+      backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
+      backgroundSize: '100% 100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      whiteSpace: 'nowrap',
+      color: argb(0xff005aad),
+      fontSize: s(30),
+      fontWeight: 700,
+    };
+    return (
+      <div style={{ position: 'relative', height: s(30 + 86), flex: 'none' }}>
+        <div style={plate}>{String(unit['title'] ?? '')}</div>
+        {_unitBack()}
+      </div>
+    );
+  };
+
+  const _unitMain = (model: GetPackagesModel): ReactNode => {
+    let unit: UnitRecord = page.current.unit;
+    for (const p of model.packages) {
+      if (p?.['_id'] !== ids.packageId || !Array.isArray(p['units'])) continue;
+      for (const u of p['units']) if (u?.['_id'] === ids.unitId) unit = u;
+    }
+    page.current.unit = unit;
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {_unitTop(unit)}
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(58) }}>
+          {_unitLeft(unit)}
+          {_unitRight(unit)}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      <Consumer model={GetPackagesModel} builder={_unitMain} />
+    </div>
+  );
+}
