@@ -6,11 +6,11 @@ import { Bridge } from '../page/bridge/bridge';
 import { LocalhostHttpServer } from '../page/localhost_http_server';
 import { callHandlerShim } from '../page/bridge/callHandlerShim';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { getDefaultUserAgent, WebView } from '../platform/webview';
+import { getDefaultUserAgent, WebView, type WebViewController } from '../platform/webview';
 
 type HarnessEvent = { view: number; kind: 'open' | 'created' | 'loadStart' | 'loadStop' | 'title'; value: string };
 // The asset server's tests start and stop it from here.
-const harness = { events: [] as HarnessEvent[], LocalhostHttpServer };
+const harness = { events: [] as HarnessEvent[], LocalhostHttpServer, bridges: [] as Bridge[], controllers: [] as WebViewController[] };
 (window as unknown as { harness: typeof harness }).harness = harness;
 const record = (view: number, kind: HarnessEvent['kind'], value = '') => harness.events.push({ view, kind, value });
 
@@ -22,6 +22,7 @@ const views = Math.max(1, Number(query.get('views') ?? 1));
 async function start() {
   void registerServiceWorker();
   const bridges = Array.from({ length: views }, () => new Bridge());
+  harness.bridges = bridges;
   for (const [view, bridge] of bridges.entries()) record(view, 'open', await bridge.open());
   const userAgent = (await getDefaultUserAgent()) + suffix;
   createRoot(document.getElementById('root')!).render(
@@ -35,6 +36,7 @@ async function start() {
             mediaPlaybackRequiresUserGesture={false}
             onWebViewCreated={(c) => {
               bridge.setWebViewController(c);
+              harness.controllers[view] = c;
               for (const [handlerName, callback] of Object.entries(bridge.javascriptHandlers())) c.addJavaScriptHandler({ handlerName, callback });
               record(view, 'created');
             }}

@@ -2,11 +2,13 @@ import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlOp } from './types';
 
 /**
- * Durability first: a rollback journal kept between transactions (PERSIST: as safe as DELETE,
- * without re-creating the journal file on every commit, which is what makes OPFS slow) and
- * FULL syncs. WAL needs shared memory, which the pool VFS has not.
+ * Durability first, then speed: a write-ahead log with FULL syncs, so every commit is on disk
+ * when it answers and a crash never leaves a half-written database. The pool VFS has no shared
+ * memory, so WAL needs the one connection to hold its lock (EXCLUSIVE), which it does anyway:
+ * one worker in one tab owns the files. One sync per commit instead of the rollback journal's
+ * three makes a single insert about three times faster on OPFS.
  */
-export const CONNECTION_PRAGMAS = ['PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = FULL'];
+export const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'];
 
 function rowValue(v: unknown): unknown {
   return typeof v === 'bigint' ? Number(v) : v;
