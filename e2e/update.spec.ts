@@ -54,14 +54,14 @@ test('on Android a newer version is offered; the ring follows the download and t
 test('"后台下载" keeps the update dialog away for the rest of the run', async ({ page, request }) => {
   await setAppVersion(request, newer);
   await openApp(page, { userAgent: USER_AGENTS.android });
-  await page.getByText('立即更新').click();
   await throttle(page, 128 * 1024);
+  await page.getByText('立即更新').click();
   await page.getByText('后台下载').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // The home page shows again (a page pushed over it and popped): the check runs and declines.
   const declined = page.waitForEvent('console', (m) => m.text() === '_downLoading true');
-  await page.getByText('编程启蒙').click();
+  await page.getByText('请登录').click();
   await page.goBack();
   await declined;
   await expect(page.getByRole('dialog')).toHaveCount(0);
