@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { callHandlerShim } from '../src/page/bridge/callHandlerShim.ts';
 
 type Event = { view: number; kind: string; value: string };
 
@@ -47,6 +48,14 @@ test('a page\'s first script reaches a handler and reads the view\'s user agent'
   // A failing handler answers null instead of leaving the page waiting.
   expect(await call(frame, 'getFile', '../escape')).toBeNull();
   expect(await call(frame, 'noSuchHandler')).toBeNull();
+
+  // A page without callHandler gets it from the shim the host evaluates, built on _callHandler.
+  await frame.evaluate(() => delete (window as unknown as { hostbridge: { callHandler?: unknown } }).hostbridge.callHandler);
+  await page.evaluate(async (shim) => {
+    const h = (window as unknown as { harness: { controllers: { evaluateJavascript(s: { source: string }): Promise<unknown> }[] } }).harness;
+    await h.controllers[0].evaluateJavascript({ source: shim });
+  }, callHandlerShim);
+  expect(await call(frame, 'getMD5', 'shim')).toBe(createHash('md5').update('shim').digest('hex'));
 });
 
 test('title signals reach the host, again and again', async ({ page }) => {
