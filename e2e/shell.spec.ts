@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { log, nextAnswer, openApp, reset } from './support/standin.ts';
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+const pushNamed = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __moxelmxTest: { pushNamed(n: string): void } }).__moxelmxTest.pushNamed(n), name);
+
+test.beforeEach(async ({ request }) => {
+  await reset(request);
+});
+
+test('the app starts on the home page with its configuration', async ({ page, baseURL }) => {
+  const lines = consoleLines(page);
+  await openApp(page);
+  await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  expect(lines).toContain(`config: ${baseURL}/api`);
+});
+
+test('a route the table lacks shows the missing-route page', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  await pushNamed(page, '/no/such/page');
+  await expect(page.getByText('页面不存在')).toBeVisible();
+});
+
+test('a request made with the token carries "token" and never the marker', async ({ page, request }) => {
+  const { token } = await openApp(page, { token: 'demo' });
+  await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  const self = await log(request, '/self', 'GET');
+  expect(self.length).toBeGreaterThan(0);
+  for (const entry of self) {
+    expect(entry.headers['token']).toBe(token);
+    expect(entry.headers['requirestoken']).toBeUndefined();
+  }
+  const pub = await log(request, '/packages', 'GET');
+  expect(pub.every((e) => (e.url.includes('public=1') ? e.headers['token'] === undefined : e.headers['token'] === token))).toBe(true);
+});
+
+test('a request delayed past the receive time-out fails once, without a retry', async ({ page, request }) => {
+  const lines = consoleLines(page);
+  await nextAnswer(request, { path: '/self', delayMs: 4500 });
+  await openApp(page, { token: 'demo' });
+  // The home page falls back to the public packages when the user cannot be loaded.
+  await expect.poll(async () => (await log(request, '/packages?public=1', 'GET')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(2000);
+  expect((await log(request, '/self', 'GET')).length).toBe(1);
+  expect(lines.filter((l) => l.startsWith('request failed: GET /self receiveTimeout'))).toHaveLength(1);
+});
+
+test('the refresh loop starts, ticks and stops with page changes', async ({ page, request }) => {
+  const lines = consoleLines(page);
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  await expect.poll(() => lines.filter((l) => l === 'Start loop').length).toBeGreaterThan(0);
+  // The home page's own load and the loop's first load, both at once.
+  await expect.poll(async () => (await log(request, '/packages', 'GET')).length).toBe(2);
+  const before = 2;
+
+  await page.clock.runFor(60_000);
+  await expect.poll(() => lines.filter((l) => l === 'looping').length).toBe(1);
+  await expect.poll(async () => (await log(request, '/packages', 'GET')).length).toBe(before + 1);
+
+  // Free play is not a catalogue page: the loop stops there.
+  await pushNamed(page, '/freePlay');
+  await expect.poll(() => lines.includes('End loop')).toBe(true);
+  const atStop = (await log(request, '/packages', 'GET')).length;
+  await page.clock.runFor(180_000);
+  expect(lines.filter((l) => l === 'looping')).toHaveLength(1);
+  expect((await log(request, '/packages', 'GET')).length).toBe(atStop);
+});
