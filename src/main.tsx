@@ -9,6 +9,9 @@ import { Routes } from './routes/Routes';
 import { navigatorKey, routeObserver } from './app_globals';
 import { hideSystemOverlays, setPreferredOrientations } from './platform/system';
 import { print } from './platform/log';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { resumeAudioOnFirstGesture } from './platform/audio';
+import { LocalhostHttpServer } from './page/localhost_http_server';
 
 export { navigatorKey, routeObserver };
 
@@ -17,6 +20,9 @@ export function main(values: EnvValues): void {
   const app = <MyApp />;
   new ENV(app);
   setEnv(values);
+  void registerServiceWorker();
+  // The bridge's sounds arrive without a user gesture: the one audio context is resumed on the first tap.
+  resumeAudioOnFirstGesture();
   void setPreferredOrientations(['landscapeRight', 'landscapeLeft']).finally(() => runApp());
 }
 
@@ -24,6 +30,10 @@ function runApp(): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
   createRoot(el).render(<MyApp />);
+}
+
+async function startHttpServer(localServer: LocalhostHttpServer): Promise<void> {
+  await localServer.start();
 }
 
 export function MyApp() {
@@ -34,12 +44,15 @@ export function MyApp() {
         [GetProfileModel, () => new GetProfileModel()],
       ]),
   );
+  const [localServer] = useState(() => new LocalhostHttpServer(8080));
 
   useEffect(() => {
     hideSystemOverlays();
     document.documentElement.lang = 'zh-CH';
+    // Started once and kept for the whole run; its failure is the server's own to print.
+    void startHttpServer(localServer);
     return () => print('- main dispose');
-  }, []);
+  }, [localServer]);
 
   print('config: ' + ENV.baseUrl);
   return (

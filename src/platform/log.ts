@@ -9,8 +9,12 @@ export function maskSecrets(text: string): string {
   return text.replace(TOKEN_QUERY, '$1***').replace(TOKEN_HEADER, '$1***');
 }
 
+/** Longer lines (a page's Base64 media, say) are cut: the console keeps every line for the whole run. */
+export const MAX_LINE = 2000;
+
 export function print(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
+  let line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
+  if (line.length > MAX_LINE) line = line.slice(0, MAX_LINE) + `… (${line.length - MAX_LINE} more characters)`;
   console.log(maskSecrets(line));
 }
 
