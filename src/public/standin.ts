@@ -1,4 +1,4 @@
-import { main } from '../main';
+import { main, navigatorKey } from '../main';
 
 // The stand-in server plays the API and the content host on the app's own origin.
 main({
@@ -7,3 +7,10 @@ main({
   baseUrl: `${location.origin}/api`,
   webViewUrl: `${location.origin}/mxk/static/`,
 });
+
+// Browser tests open the pages that no control of the app opens by their route name. Stand-in build only.
+if (import.meta.env.MODE === 'standin') {
+  (window as Window & { __moxelmxTest?: unknown }).__moxelmxTest = {
+    pushNamed: (name: string, args?: unknown) => void navigatorKey.currentState?.pushNamed(name, { arguments: args }),
+  };
+}
