@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { UNITS, loggedBodies, log, openApp, patchData, reset } from './support/standin.ts';
+
+// The catalogue's main road: home page → course page → unit page, the unlock rule on the server's
+// clock in two time zones, the diagnostic records and the unit menu by user.
+
+// A fixed server clock, so that the unlock dates (placed relative to it) are known texts.
+const NOW = Date.parse('2026-03-10T04:05:00.000Z');
+const DAY = 24 * 3600 * 1000;
+const utcText = (ms: number) => new Date(ms).toISOString().replace('T', ' ');
+
+/** The starter package's unlock decisions in card order (with 第3课 and 第4课 moved to two hours either side). */
+const FIRST_CARDS = { [UNITS.intro]: 'true', [UNITS.video]: 'true', [UNITS.lesson1]: 'true', [UNITS.lesson2]: 'true', [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' };
+const LAST_CARDS = { [UNITS.tomorrow]: 'false', [UNITS.noDate]: 'false', [UNITS.later]: 'false' };
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function openCourse(page: Page, name = '编程启蒙') {
+  await visibleText(page, name).click();
+  await expect(page.getByText(/已学习\d+\/\d+课/)).toBeVisible();
+  await page.locator('[data-list-index="0"]').waitFor();
+}
+
+/** The cards built now: unit id → whether it shows as unlocked. */
+async function decisions(page: Page): Promise<Record<string, string>> {
+  return page.locator('[data-unit-card]').evaluateAll((cards) => Object.fromEntries(cards.map((c) => [c.getAttribute('data-unit-card'), c.getAttribute('data-unlocked')])));
+}
+
+/** Scrolls the unit row to its end so that every card is built. */
+async function buildAllCards(page: Page) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-list-index]')!.parentElement!.parentElement!;
+    list.scrollLeft = list.scrollWidth;
+  });
+  await page.locator('[data-unit-card="unit-later"]').waitFor();
+}
+
+const card = (page: Page, title: string) => page.locator('[data-unit-card]', { hasText: title });
+
+test.beforeEach(async ({ request }) => {
+  await reset(request, { now: new Date(NOW) });
+});
+
+test('from a fresh start the home page shows the packages and a card opens its course', async ({ page }) => {
+  await openApp(page);
+  await expect(visibleText(page, '编程启蒙')).toBeVisible();
+  await expect(visibleText(page, '逻辑思维')).toBeVisible();
+  await expect(page.getByText('请登录')).toBeVisible();
+  await openCourse(page, '逻辑思维');
+  await expect(visibleText(page, '逻辑思维')).toBeVisible();
+  await expect(page.getByText('已学习1/4课')).toBeVisible();
+  await expect(card(page, '第1课 走迷宫')).toBeVisible();
+});
+
+test('a locked unit does not open; an unlocked one opens its unit page', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page);
+  await openCourse(page);
+  await buildAllCards(page);
+  await card(page, '第5课 明天见').click();
+  await expect.poll(() => lines.includes('课程未解锁')).toBe(true);
+  await expect(page.getByText('视频互动课')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    document.querySelector('[data-list-index]')!.parentElement!.parentElement!.scrollLeft = 0;
+  });
+  await card(page, '第1课 出发吧').click();
+  await expect(page.getByText('视频互动课')).toBeVisible();
+  await expect(visibleText(page, '第1课 出发吧')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(card(page, '第1课 出发吧')).toBeVisible();
+});
+
+for (const [zone, labels] of [
+  // "明天见" is a UTC moment: its label follows the zone. "星空" is zone-less: local time as written.
+  ['Asia/Shanghai', { soon: '3月10日 14:05', tomorrow: '3月11日 12:05', later: '3月15日 04:05' }],
+  ['America/Sao_Paulo', { soon: '3月10日 03:05', tomorrow: '3月11日 01:05', later: '3月15日 04:05' }],
+] as const) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('the unlock decisions follow the server clock; the label shows local time', async ({ page, request }) => {
+      // Hours from the server's moment: a clock read in the wrong zone gets these wrong.
+      await patchData(request, {
+        units: { [UNITS.lesson3]: { unlockDate: { $fromNowMs: -2 * 3600_000, $form: '+08:00' } }, [UNITS.soon]: { unlockDate: { $fromNowMs: 2 * 3600_000 } } },
+      });
+      await openApp(page);
+      await openCourse(page);
+      expect(await decisions(page)).toMatchObject(FIRST_CARDS);
+      await expect(card(page, '第4课 马上开始')).toContainText(labels.soon);
+      await buildAllCards(page);
+      expect(await decisions(page)).toMatchObject(LAST_CARDS);
+      await expect(card(page, '第5课 明天见')).toContainText(labels.tomorrow);
+      await expect(card(page, '第7课 星空')).toContainText(labels.later);
+      // No unlock date: the lock alone.
+      await expect(card(page, '第6课 敬请期待').locator('[data-lock]')).toHaveText('');
+    });
+  });
+}
+
+test('the course page posts one record per card built, keys in order, "timeDiff" as text', async ({ page, request }) => {
+  await openApp(page);
+  await openCourse(page);
+  await buildAllCards(page);
+
+  const entries = await log(request, '/applogs', 'POST');
+  expect(entries.length).toBeGreaterThan(0);
+  for (const e of entries) expect(e.headers['token']).toBeUndefined();
+  const bodies = await loggedBodies(request, '/applogs');
+  for (const b of bodies) {
+    expect(Object.keys(b)).toEqual(['subtype', 'data', 'userId']);
+    expect(Object.keys(b.data)).toEqual(['serverDate', 'serverDateTime', 'unlockDateTime', 'timeDiff', 'unlockType']);
+    expect(b).toMatchObject({ subtype: 'unlockDate', userId: '' });
+    expect(b.data.timeDiff).toMatch(/^-?\d+$/);
+    expect(b.data.serverDate).toMatch(/^\w{3}, \d{1,2} \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
+    expect(b.data.serverDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(b.data.unlockType).toBe(Number(b.data.timeDiff) < 0);
+  }
+  const byUnlock = new Map(bodies.map((b) => [b.data.unlockDateTime, b.data]));
+  // 第1课 (UTC, ten days back) and 第5课 (+08:00 form, a day ahead: a UTC time too).
+  expect(byUnlock.get(utcText(NOW - 10 * DAY))).toMatchObject({ unlockType: true });
+  expect(Number(byUnlock.get(utcText(NOW - 10 * DAY))!.timeDiff)).toBeLessThanOrEqual(-10 * 86400);
+  expect(byUnlock.get(utcText(NOW + DAY))).toMatchObject({ unlockType: false });
+});
+
+test('a signed-in user sees the four lesson rows; the lesson row opens the first segment', async ({ page }) => {
+  await openApp(page, { token: 'demo' });
+  await expect(page.getByText('小鲸鱼')).toBeVisible();
+  await openCourse(page);
+  await card(page, '第1课 出发吧').click();
+  for (const row of ['视频互动课', '作业点评', '视频打卡', '学习报告']) await expect(page.getByText(row, { exact: true })).toBeVisible();
+  await page.getByText('视频互动课').click();
+  // The unit's first segment is a video.
+  await expect(page.locator('video')).toHaveCount(1);
+});
+
+test('the guest sees only the lesson row', async ({ page }) => {
+  await openApp(page, { token: 'guest' });
+  await expect(page.getByText('游客', { exact: true })).toBeVisible();
+  await openCourse(page);
+  await card(page, '第1课 出发吧').click();
+  await expect(page.getByText('视频互动课')).toBeVisible();
+  // The menu follows the page's own GET /self; give it its answer before looking for rows that must stay away.
+  await expect.poll(async () => (await log(page.request, '/self', 'GET')).length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByText('作业点评')).toHaveCount(0);
+  await expect(page.getByText('学习报告')).toHaveCount(0);
+});
