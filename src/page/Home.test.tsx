@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { ModelProvider, ModelRegistry } from '../toolkit/provider';
+import { GetPackagesModel } from '../viewModel/getPackages';
+import { GetProfileModel } from '../viewModel/getProfileModel';
+import { HttpService } from '../service/http_service';
+import { StoringData } from './common/storingData';
+import { guestMobile } from '../public/guest';
+import { Home, cardScale } from './Home';
+
+describe('cardScale', () => {
+  it.each([
+    [0, 0, 1.55],
+    [0, 0.5, 1.05],
+    [1, 0.45, 1],
+    [2, 0, 1],
+    [1, 1.25, 1.3],
+  ])('card %d at page %d → %d', (index, page, scale) => {
+    expect(cardScale(index, page)).toBeCloseTo(scale, 10);
+  });
+});
+
+describe('the home page', () => {
+  const storing = new StoringData();
+  let packages: GetPackagesModel;
+
+  beforeEach(async () => {
+    await storing.setItem({ key: 'first_time', value: 'no' });
+    await storing.setItem({ key: 'token', value: 'tk' });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function mount(self: () => Promise<any>) {
+    const getSelf = vi.spyOn(HttpService.prototype, 'getSelf').mockImplementation(self);
+    packages = new GetPackagesModel();
+    vi.spyOn(packages, 'getPackages').mockResolvedValue();
+    vi.spyOn(packages, 'getPublicPackage').mockResolvedValue();
+    const registry = new ModelRegistry([
+      [GetPackagesModel, () => packages],
+      [GetProfileModel, () => new GetProfileModel()],
+    ]);
+    const key = new GlobalKey<NavigatorState>();
+    render(
+      <ModelProvider registry={registry}>
+        <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(settings) => new PageRoute(settings.name === '/' ? () => <Home /> : () => <div>page {settings.name}</div>, settings)} />
+      </ModelProvider>,
+    );
+    const nav = key.currentState!;
+    return { nav, getSelf, names: () => nav.routes.map((r) => r.settings.name ?? 'dialog') };
+  }
+
+  it('replaces the stack by the consent screen on the first run, asking the server nothing', async () => {
+    await storing.setItem({ key: 'first_time', value: null });
+    const { names, getSelf } = mount(() => Promise.resolve({ user: {} }));
+    await waitFor(() => expect(names()).toEqual(['/splash']));
+    expect(getSelf).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the public packages when the token is refused, and then offers the login', async () => {
+    const { names } = mount(() => Promise.reject(new Error('401')));
+    await waitFor(() => expect(packages.getPublicPackage).toHaveBeenCalledOnce());
+    expect(packages.getPackages).not.toHaveBeenCalled();
+    expect(await storing.getItem('token')).toBe('tk');
+    fireEvent.click(screen.getByText('请登录'));
+    expect(names()).toEqual(['/', '/login']);
+  });
+
+  it('loads the user’s packages and shows the user', async () => {
+    mount(() => Promise.resolve({ user: { _id: 'u1', mobile: '13900001111', name: '王小明', stats: { coins: 7 } } }));
+    expect(await screen.findByText('王小明')).toBeInTheDocument();
+    expect(screen.getByText(/7/)).toBeInTheDocument();
+    expect(packages.getPackages).toHaveBeenCalledOnce();
+  });
+
+  it('asks the guest before leaving, then signs out and starts again at "/"', async () => {
+    const { nav, names } = mount(() => Promise.resolve({ user: { _id: 'g', mobile: guestMobile, nickname: '游客' } }));
+    fireEvent.click(await screen.findByText('游客'));
+    expect(screen.getByText('确定要退出游客模式吗？')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('取消'));
+    expect(names()).toEqual(['/']);
+    const first = nav.routes[0];
+
+    fireEvent.click(screen.getByText('游客'));
+    fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']));
+    expect(nav.routes[0]).not.toBe(first);
+    expect(await storing.getItem('token')).toBeNull();
+  });
+});
