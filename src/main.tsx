@@ -44,7 +44,7 @@ export function MyApp() {
         [GetProfileModel, () => new GetProfileModel()],
       ]),
   );
-  const [localServer] = useState(() => new LocalhostHttpServer(8080));
+  const [localServer] = useState(() => new LocalhostHttpServer());
 
   useEffect(() => {
     hideSystemOverlays();
