@@ -75,5 +75,5 @@ test('one server per port; while none is started the files come from the network
 
   await page.evaluate(() => (window as unknown as { localServer: { close(): Promise<void> } }).localServer.close());
   expect(await get(page, '/assets/e2e-ranges/missing.txt')).toMatchObject({ status: 404, body: 'not found' });
-  expect(lines.some((l) => / closed$/.test(l))).toBe(true);
+  expect(lines.some((l) => l.endsWith(' closed'))).toBe(true);
 });
