@@ -35,10 +35,10 @@ function postRecord(service: HttpService, evaluation: UnlockEvaluation, userId: 
   if (evaluation.problem) print('unlock rule: ' + evaluation.problem);
   if (!evaluation.data) return;
   const record = applogsBody(evaluation.data, userId);
-  print('log上报 ', record);
+  print('log上报', record);
   service
     .applogs(record)
-    .then((answer) => print('log上报成功 ', answer))
+    .then((answer) => print('log上报成功', answer))
     .catch((e) => print('log上报失败 ' + String(e)));
 }
 
@@ -93,8 +93,13 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
           color: argb(0xff005aad),
         }}
       >
-        <span style={{ fontSize: s(30), fontWeight: 700 }}>{String(pkg['name'] ?? '')}</span>
-        <span style={{ fontSize: s(21), fontWeight: 700 }}>{'  已学习' + String(pkg['classPerUnit']) + '/' + String(pkg['totalUnits']) + '课'}</span>
+        {/* Opened from a card of the list, the package is there; should it be gone, the plate stays empty. */}
+        {pkg['_id'] !== undefined && (
+          <>
+            <span style={{ fontSize: s(30), fontWeight: 700 }}>{String(pkg['name'] ?? '')}</span>
+            <span style={{ fontSize: s(21), fontWeight: 700, whiteSpace: 'pre' }}>{'  已学习' + String(pkg['classPerUnit']) + '/' + String(pkg['totalUnits']) + '课'}</span>
+          </>
+        )}
       </div>
       <div style={{ pointerEvents: 'auto' }}>{_moxelMxBack()}</div>
     </div>

@@ -26,7 +26,7 @@ describe('unitMenuRows', () => {
 });
 
 describe('rowBadge', () => {
-  const flags = { deviceChecked: false, wechatNickname: null };
+  const flags: { deviceChecked: boolean; wechatNickname: string | null } = { deviceChecked: false, wechatNickname: null };
   const graded = { assignment: { project: 'p', remark: { content: 'ok', result: false } } };
   it.each<[RowType, Record<string, any> | undefined, typeof flags, string | null]>([
     ['segments', { segmentsCompleted: true }, flags, 'completed'],
