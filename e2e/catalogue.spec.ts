@@ -99,7 +99,7 @@ for (const [zone, labels] of [
   });
 }
 
-test('the course page's diagnostic records arrive with their keys in order and "timeDiff" as text', async ({ page, request }) => {
+test('diagnostic records of the course page arrive with their keys in order and "timeDiff" as text', async ({ page, request }) => {
   await openApp(page);
   await openCourse(page);
   await buildAllCards(page);
