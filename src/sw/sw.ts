@@ -9,21 +9,21 @@ self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()))
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  const webViewPage = req.mode === 'navigate' && req.destination === 'iframe' && new URL(req.url).origin === self.location.origin;
   const asset = assetFetch(event);
   if (asset) {
-    event.respondWith(asset);
+    // Pages among the asset files open in web views too, and need the bootstrap as much.
+    event.respondWith(webViewPage ? asset.then(withBootstrap) : asset);
     return;
   }
-  const req = event.request;
-  if (req.mode !== 'navigate' || req.destination !== 'iframe') return;
-  if (new URL(req.url).origin !== self.location.origin) return;
-  event.respondWith(withBootstrap(req));
+  if (!webViewPage) return;
+  event.respondWith(fetch(req).then(withBootstrap));
 });
 
 const tag = bootstrapScriptTag();
 
-async function withBootstrap(req: Request): Promise<Response> {
-  const res = await fetch(req);
+async function withBootstrap(res: Response): Promise<Response> {
   const type = res.headers.get('content-type') ?? '';
   if (res.type === 'opaqueredirect' || !res.ok || res.status === 204 || res.status === 205 || !/^text\/html\b/i.test(type)) return res;
   const page = new Uint8Array(await res.arrayBuffer());
