@@ -10,7 +10,7 @@ export interface LottieProps {
   style?: CSSProperties;
 }
 
-/** Plays a vector animation in a loop. The only file that loads the animation library. */
+/** Plays a vector animation in a loop. The only file that loads the animation library (its light build, which never evaluates code from an animation file). */
 export function Lottie({ asset, width, height, style }: LottieProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -18,7 +18,7 @@ export function Lottie({ asset, width, height, style }: LottieProps) {
     if (!container) return;
     let item: { destroy(): void } | null = null;
     let gone = false;
-    import('lottie-web')
+    import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (gone) return;
         item = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: assetUrl(asset) });
