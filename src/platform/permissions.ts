@@ -1,7 +1,7 @@
 import { print } from './log';
 
 /** Runtime permissions. The browser asks the user itself when a page first wants the device. */
-export type Permission = 'microphone';
+export type Permission = 'microphone' | 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface Permissions {
@@ -14,6 +14,8 @@ export interface Permissions {
 
 export const browserPermissions: Permissions = {
   async status(p) {
+    // Saving a picture (a share or a download) needs no permission in a browser.
+    if (p === 'storage') return 'granted';
     try {
       const s = await navigator.permissions.query({ name: p as PermissionName });
       return s.state;
