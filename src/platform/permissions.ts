@@ -1,7 +1,7 @@
 import { print } from './log';
 
 /** Runtime permissions. The browser asks the user itself when a page first wants the device. */
-export type Permission = 'microphone' | 'storage';
+export type Permission = 'microphone' | 'camera' | 'storage';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface Permissions {
@@ -27,7 +27,7 @@ export const browserPermissions: Permissions = {
     if ((await this.status(p)) === 'granted') return 'granted';
     try {
       // Asking for the device is the only way to ask; the probe lets it go at once.
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const stream = await navigator.mediaDevices.getUserMedia(p === 'camera' ? { video: true } : { audio: true });
       stream.getTracks().forEach((t) => t.stop());
       return 'granted';
     } catch {
@@ -35,7 +35,7 @@ export const browserPermissions: Permissions = {
     }
   },
   async openAppSettings() {
-    print('openAppSettings: the browser has no settings page for the app; the microphone is allowed in the site settings');
+    print('openAppSettings: the browser has no settings page for the app; the camera and the microphone are allowed in the site settings');
   },
 };
 
