@@ -14,6 +14,7 @@ import { argb } from '../toolkit/color';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import type { PackageRecord, UnitRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { BackButton } from '../widget/backButton';
 
 export { _isLockBool } from './common/unlockRule';
 
@@ -60,17 +61,7 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
       .catch((e) => print('read detect failed: ' + String(e)));
   });
 
-  const _moxelMxBack = (): ReactNode =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/back.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
-      />,
-      () => context.navigator.pop(),
-      '返回',
-    );
+  const _moxelMxBack = (): ReactNode => <BackButton onTap={() => context.navigator.pop()} />;
 
   const _courseTop = (pkg: PackageRecord): ReactNode => (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: s(30 + 86), pointerEvents: 'none' }}>

@@ -17,6 +17,7 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { BackButton } from '../widget/backButton';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -306,17 +307,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
     );
   };
 
-  const _unitBack = (): ReactNode =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/back.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
-      />,
-      () => context.navigator.pop(),
-      '返回',
-    );
+  const _unitBack = (): ReactNode => <BackButton onTap={() => context.navigator.pop()} />;
 
   const _unitTop = (unit: UnitRecord): ReactNode => {
     const plate: CSSProperties = {

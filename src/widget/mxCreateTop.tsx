@@ -2,6 +2,7 @@ import { onTap } from '../ext/widgetExt';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { assetUrl } from '../toolkit/asset';
 import { useNavigator } from '../toolkit/navigator';
+import { BackButton } from './backButton';
 
 export interface MxCreateTopProps {
   /** The current tab; "课程作业" is drawn as current whatever it says. */
@@ -59,17 +60,7 @@ export function MxCreateTop(_props: MxCreateTopProps) {
     </div>
   );
 
-  const _back = () =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/back.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: 30, width: 100, height: 86, cursor: 'pointer' }}
-      />,
-      () => navigator.pop(),
-      '返回',
-    );
+  const _back = () => <BackButton scaled={false} onTap={() => navigator.pop()} />;
 
   return (
     <div style={{ position: 'relative', width: '100%', height: 30 + 86.5, flex: 'none' }}>

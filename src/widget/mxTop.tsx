@@ -1,9 +1,9 @@
-import { onTap } from '../ext/widgetExt';
 import { MxTool } from '../page/common/mxTool';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
+import { BackButton } from './backButton';
 
 export interface MxTopProps {
   title: string;
@@ -38,24 +38,18 @@ export function MxTop({ title, dialogShowNotifier = null }: MxTopProps) {
     </div>
   );
 
-  const _back = () =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/back.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
-      />,
-      () => {
+  const _back = () => (
+    <BackButton
+      onTap={() => {
         // Inside the user centre the bar goes back to the dashboard panel, not to another route.
         if (title === '宝贝信息') {
           if (dialogShowNotifier) dialogShowNotifier.value = 'user';
           return;
         }
         navigator.pop();
-      },
-      '返回',
-    );
+      }}
+    />
+  );
 
   return (
     <div style={{ position: 'relative', width: '100%', height: s(30 + 86), flex: 'none' }}>

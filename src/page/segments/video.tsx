@@ -6,7 +6,6 @@ import { VideoView } from '../../toolkit/videoView';
 import { VideoProgressBar } from '../../toolkit/videoProgressBar';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
-import { onTap } from '../../ext/widgetExt';
 import { MxTool } from '../common/mxTool';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
@@ -16,6 +15,7 @@ import { currentSegment, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
+import { BackButton } from '../../widget/backButton';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -111,11 +111,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
     else context.navigator.pop();
   };
 
-  const _videoBack = (): ReactNode => (
-    <div style={{ position: 'absolute', left: 0, top: s(20) }}>
-      {onTap(<img src={assetUrl('assets/images/back.png')} alt="返回" style={{ width: s(100), height: s(86), display: 'block' }} />, back)}
-    </div>
-  );
+  const _videoBack = (): ReactNode => <BackButton top={20} onTap={back} />;
   const _videoPauseButton = (): ReactNode => (
     <img
       src={assetUrl('assets/images/pause.png')}

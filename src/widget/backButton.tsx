@@ -1,0 +1,26 @@
+import { onTap } from '../ext/widgetExt';
+import { MxTool } from '../page/common/mxTool';
+import { assetUrl } from '../toolkit/asset';
+
+export interface BackButtonProps {
+  onTap: () => void;
+  /** Distance from the top edge, in design units. */
+  top?: number;
+  /** The works header draws at design size on every device; the other pages halve on a phone. */
+  scaled?: boolean;
+}
+
+/** The back arrow at the left edge of a page header. */
+export function BackButton({ onTap: callback, top = 30, scaled = true }: BackButtonProps) {
+  const s = scaled ? (size: number) => MxTool.isIosOrAndroid(size) : (size: number) => size;
+  return onTap(
+    <img
+      src={assetUrl('assets/images/back.png')}
+      alt=""
+      draggable={false}
+      style={{ position: 'absolute', left: 0, top: s(top), width: s(100), height: s(86), cursor: 'pointer' }}
+    />,
+    callback,
+    '返回',
+  );
+}
