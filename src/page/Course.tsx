@@ -15,6 +15,7 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import type { PackageRecord, UnitRecord } from '../viewModel/records';
 import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
+import { TitlePlate } from '../widget/titlePlate';
 
 export { _isLockBool } from './common/unlockRule';
 
@@ -65,25 +66,7 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
 
   const _courseTop = (pkg: PackageRecord): ReactNode => (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: s(30 + 86), pointerEvents: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: s(30),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          minWidth: s(314),
-          height: s(86),
-          padding: `0 ${s(40)}px`,
-          boxSizing: 'border-box',
-          backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
-          backgroundSize: '100% 100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'nowrap',
-          color: argb(0xff005aad),
-        }}
-      >
+      <TitlePlate>
         {/* Opened from a card of the list, the package is there; should it be gone, the plate stays empty. */}
         {pkg['_id'] !== undefined && (
           <>
@@ -91,7 +74,7 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
             <span style={{ fontSize: s(21), fontWeight: 700, whiteSpace: 'pre' }}>{'  已学习' + String(pkg['classPerUnit']) + '/' + String(pkg['totalUnits']) + '课'}</span>
           </>
         )}
-      </div>
+      </TitlePlate>
       <div style={{ pointerEvents: 'auto' }}>{_moxelMxBack()}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
 import { MxTool } from './common/mxTool';
@@ -18,6 +18,7 @@ import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
+import { TitlePlate } from '../widget/titlePlate';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -309,33 +310,12 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
 
   const _unitBack = (): ReactNode => <BackButton onTap={() => context.navigator.pop()} />;
 
-  const _unitTop = (unit: UnitRecord): ReactNode => {
-    const plate: CSSProperties = {
-      position: 'absolute',
-      top: s(30),
-      left: '50%',
-      transform: 'translateX(-50%)',
-      minWidth: s(314),
-      height: s(86),
-      padding: `0 ${s(40)}px`,
-      boxSizing: 'border-box',
-      backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
-      backgroundSize: '100% 100%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      whiteSpace: 'nowrap',
-      color: argb(0xff005aad),
-      fontSize: s(30),
-      fontWeight: 700,
-    };
-    return (
-      <div style={{ position: 'relative', height: s(30 + 86), flex: 'none' }}>
-        <div style={plate}>{String(unit['title'] ?? '')}</div>
-        {_unitBack()}
-      </div>
-    );
-  };
+  const _unitTop = (unit: UnitRecord): ReactNode => (
+    <div style={{ position: 'relative', height: s(30 + 86), flex: 'none' }}>
+      <TitlePlate>{String(unit['title'] ?? '')}</TitlePlate>
+      {_unitBack()}
+    </div>
+  );
 
   const _unitMain = (model: GetPackagesModel): ReactNode => {
     let unit: UnitRecord = page.current.unit;
