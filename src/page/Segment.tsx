@@ -12,6 +12,7 @@ import { StoringData } from './common/storingData';
 import { pageAddress } from './common/query';
 import { LocalhostHttpServer } from './localhost_http_server';
 import { Bridge } from './bridge/bridge';
+import { ListIcon, PlayArrowIcon, segmentLook } from './segments/segmentList';
 import { WebView, getDefaultUserAgent, type WebViewController } from '../platform/webview';
 import { networkVideo, type VideoPlayerController } from '../platform/video';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle';
@@ -30,12 +31,6 @@ const progressColors = {
   playedColor: argb(0xb2ff0000),
   bufferedColor: argb(0x333232c8),
   backgroundColor: argb(0x7fc8c8c8),
-};
-
-const typeLooks: Record<string, { card: number; badge: number; number: number; icon: string }> = {
-  video: { card: 0xe662a5ff, badge: 0xffb0d2ff, number: 0xff4189ea, icon: 'assets/images/unit_video.png' },
-  mxk: { card: 0xe62ecc84, badge: 0xff8df0c2, number: 0xff0eaf64, icon: 'assets/images/mxk.png' },
-  choice: { card: 0xe6ffcb34, badge: 0xffffecb3, number: 0xffffaa00, icon: 'assets/images/unit_work.png' },
 };
 
 type Preparation = 'waiting' | 'done' | 'failed';
@@ -538,7 +533,7 @@ function SegmentItem({ state, index }: { state: _SegmentState; index: number }) 
   const drawer = useEndDrawer();
   const segment: SegmentRecord = state.segments[index] ?? {};
   const type = String(segment['type']);
-  const look = Object.hasOwn(typeLooks, type) ? typeLooks[type] : undefined;
+  const look = segmentLook(type);
   const current = index === state.index;
   return onTap(
     <div
@@ -591,28 +586,5 @@ function SegmentItem({ state, index }: { state: _SegmentState; index: number }) 
       drawer.close();
       state.goToLater(index);
     },
-  );
-}
-
-function ListIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <g fill="#fff">
-        <circle cx="4" cy="6" r="1.6" />
-        <circle cx="4" cy="12" r="1.6" />
-        <circle cx="4" cy="18" r="1.6" />
-        <rect x="8" y="5" width="13" height="2" />
-        <rect x="8" y="11" width="13" height="2" />
-        <rect x="8" y="17" width="13" height="2" />
-      </g>
-    </svg>
-  );
-}
-
-function PlayArrowIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M8 5v14l11-7z" fill="#fff" />
-    </svg>
   );
 }

@@ -63,11 +63,23 @@ export function segmentCompleted(report: { packageId: unknown; unitId: unknown; 
     .catch((e) => print('上报完成信息错误: ' + show(e instanceof Error ? String(e) : e)));
 }
 
-const typeLooks: Record<string, { card: number; badge: number; number: number; icon: string }> = {
+export interface SegmentLook {
+  card: number;
+  badge: number;
+  number: number;
+  icon: string;
+}
+
+const typeLooks: Record<string, SegmentLook> = {
   video: { card: 0xe662a5ff, badge: 0xffb0d2ff, number: 0xff4189ea, icon: 'assets/images/unit_video.png' },
   mxk: { card: 0xe62ecc84, badge: 0xff8df0c2, number: 0xff0eaf64, icon: 'assets/images/mxk.png' },
   choice: { card: 0xe6ffcb34, badge: 0xffffecb3, number: 0xffffaa00, icon: 'assets/images/unit_work.png' },
 };
+
+/** The colours and icon of a segment list row by segment type; an unknown type has none. */
+export function segmentLook(type: string): SegmentLook | undefined {
+  return Object.hasOwn(typeLooks, type) ? typeLooks[type] : undefined;
+}
 
 /** The segment list panel for a page's end drawer. */
 export function endDrawer(context: BuildContext, data: LessonContext): ReactNode {
@@ -91,7 +103,7 @@ export function _segmentItem(index: number, context: BuildContext, data: LessonC
 function SegmentItem({ index, context, data }: { index: number; context: BuildContext; data: LessonContext }) {
   const segment: SegmentRecord = data['segments'][index] ?? {};
   const type = String(segment['type']);
-  const look = Object.hasOwn(typeLooks, type) ? typeLooks[type] : undefined;
+  const look = segmentLook(type);
   const current = index === data['segmentIndex'];
   const tap = () => {
     print('--list--_nowSegment->>>>>' + show(segment) + '}');
@@ -195,7 +207,7 @@ export function SegmentListBtn({ data }: { data: LessonContext }) {
   );
 }
 
-function ListIcon({ size }: { size: number }) {
+export function ListIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <g fill="#fff">
@@ -210,7 +222,7 @@ function ListIcon({ size }: { size: number }) {
   );
 }
 
-function PlayArrowIcon({ size }: { size: number }) {
+export function PlayArrowIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
       <path d="M8 5v14l11-7z" fill="#fff" />
