@@ -19,6 +19,9 @@ import { Course } from '../page/Course';
 import { Unit } from '../page/Unit';
 import { Segment } from '../page/Segment';
 import { Works } from '../page/Works';
+import { BindToPhone } from '../page/userCenter/bindToPhone';
+import { ChangePassword } from '../page/userCenter/changePassword';
+import { BindToWeChat } from '../page/userCenter/bindToWeChat';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -44,6 +47,9 @@ export class Routes {
       '/segments/choice': page('Choice', (a) => <Choice arguments={a.arguments} />),
       '/works': page('Works', () => <Works />),
       '/freePlay': page('FreePlay', () => <FreePlay />),
+      '/bindToPhone': page('BindToPhone', (a) => <BindToPhone arguments={a.arguments} />),
+      '/changePassword': page('ChangePassword', (a) => <ChangePassword arguments={a.arguments} />),
+      '/bindToWeChat': page('BindToWeChat', (a) => <BindToWeChat arguments={a.arguments} />),
     });
   }
 

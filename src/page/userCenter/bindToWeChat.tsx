@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { MxTop } from '../../widget/mxTop';
+import { MxButton } from '../../widget/mxButton';
+import { MxAlert } from '../../widget/mxAlert';
+import { HttpService } from '../../service/http_service';
+import { GetProfileModel } from '../../viewModel/getProfileModel';
+import { useModelOnce } from '../../toolkit/provider';
+import { useBuildContext } from '../../toolkit/navigator';
+import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { assetUrl } from '../../toolkit/asset';
+import { permissions } from '../../platform/permissions';
+import { bytesClient } from '../../platform/httpBytes';
+import { gallerySaver } from '../../platform/gallerySaver';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { print } from '../../platform/log';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+/**
+ * Attempts that fail faster than this (a refused token, no network) wait out the rest, so the
+ * loop does not hammer the server; a server that holds the probe until it knows sets the pace itself.
+ */
+export const PROBE_MIN_SPACING_MS = 1000;
+
+/** The bound nickname of a probe answer; undefined when the answer does not report a binding. */
+export function probedNickname(answer: unknown): string | null | undefined {
+  const info = (answer as Record<string, unknown> | null)?.['info'];
+  if (info === null || typeof info !== 'object' || Array.isArray(info)) return undefined;
+  if (!('nickname' in info)) return null;
+  const nickname = (info as Record<string, unknown>)['nickname'];
+  return typeof nickname === 'string' ? nickname : undefined;
+}
+
+export interface BindToWeChatProps {
+  arguments?: { nickname?: unknown } | null;
+}
+
+/** "绑定微信": shows the binding QR image and watches the server until WeChat reports the binding. */
+export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const [http] = useState(() => new HttpService());
+  const [nickname, setNickname] = useState<string | null>(() => (typeof args?.nickname === 'string' ? args.nickname : null));
+  const [qrcode, setQrcode] = useState<string | null>(null);
+  const qrRef = useRef<string | null>(null);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  const probe = async (pageId: string) => {
+    while (!closed.current) {
+      const started = Date.now();
+      try {
+        const answer = await http.probe(pageId);
+        const bound = probedNickname(answer);
+        if (bound === undefined) throw new Error('the answer reports no binding');
+        // A late answer after the page closed changes nothing.
+        if (closed.current) return;
+        setNickname(bound);
+        void profile.getSelf(
+          () => {},
+          () => {},
+        );
+        return;
+      } catch (e) {
+        print('探测微信绑定状态失败 ' + String(e));
+        const rest = PROBE_MIN_SPACING_MS - (Date.now() - started);
+        if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+      }
+    }
+  };
+
+  const _afterLayout = async () => {
+    let pageId: unknown;
+    try {
+      const answer = await http.getAssox();
+      pageId = answer?.['pageId'];
+      const qr = answer?.['qrcode'];
+      qrRef.current = typeof qr === 'string' && qr !== '' ? qr : null;
+      if (!closed.current) setQrcode(qrRef.current);
+    } catch (e) {
+      print('绑定微信，获取二维码失败 ' + String(e));
+      return;
+    }
+    if (typeof pageId === 'string' && pageId !== '') void probe(pageId);
+  };
+
+  useAfterFirstFrame(() => void _afterLayout());
+
+  const _requestPermission = async () => {
+    const status = await permissions.request('storage');
+    print('-----------------' + status);
+  };
+
+  const _launchURL = async () => {
+    const url = 'weixin://';
+    if (await urlLauncher.launchUrl(url)) return;
+    MxAlert.showTimeAlert(context, '您未安装微信！');
+    throw new Error('Could not launch ' + url);
+  };
+
+  const _save = async () => {
+    await _requestPermission();
+    try {
+      const address = qrRef.current;
+      if (address === null) throw new Error('no QR image yet');
+      const bytes = await bytesClient.get(address);
+      const result = await gallerySaver.saveImage(bytes, { quality: 100, name: 'lanjing-qrcode' });
+      if (!result.isSuccess) throw new Error(result.errorMessage ?? 'not saved');
+    } catch (e) {
+      print('保存二维码失败 ' + String(e));
+      return;
+    }
+    try {
+      await _launchURL();
+    } catch (e) {
+      print(String(e));
+    }
+  };
+
+  const _weChatName = () => (
+    <div style={{ ...TextStyleMs.white25bold, marginTop: s(30), textAlign: 'center' }}>{nickname === null ? '当前未绑定微信' : '当前绑定微信：' + nickname}</div>
+  );
+
+  const _qrCode = () => (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: s(350),
+        height: s(350),
+        borderRadius: s(20),
+        background: '#fff',
+        marginTop: s(30),
+        padding: s(20),
+        flex: 'none',
+      }}
+    >
+      <img
+        src={qrcode ?? assetUrl('assets/images/star.png')}
+        alt={qrcode === null ? '' : '二维码'}
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
+  );
+
+  const _descriptionText = () => (
+    <div style={{ ...TextStyleMs.white25bold, marginTop: s(30), textAlign: 'center' }}>{nickname === null ? '扫码即可绑定' : '扫码重新绑定'}</div>
+  );
+
+  const _main = () => (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: s(60) }}>
+        <MxTop title="绑定微信" />
+        {_weChatName()}
+        {_qrCode()}
+        {MxTool.isIpad() ? (
+          _descriptionText()
+        ) : (
+          <div style={{ marginTop: s(30) }}>
+            <MxButton text="保存/截图二维码,并跳转微信" onTap={() => void _save()} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      {_main()}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { argb } from '../../toolkit/color';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+// A placeholder colour cannot be set inline; the size follows the device through a variable.
+const HINT_CLASS = 'mx-form-input';
+const hintRule = `.${HINT_CLASS}::placeholder{color:${argb(0xffc3c3c3)};font-size:var(--mx-hint-size);font-weight:400}`;
+
+/** A white rounded box with its label on the left and the field (and what follows it) on the right. */
+export function FormBox({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: s(510),
+        height: s(100),
+        borderRadius: s(15),
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${s(25)}px`,
+        gap: s(20),
+        flex: 'none',
+      }}
+    >
+      <span style={{ ...TextStyleMs.blackZ25, flex: 'none' }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface FormInputProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  readOnly?: boolean;
+  obscure?: boolean;
+  /** The field's name for assistive technology and tests: its label. */
+  name: string;
+}
+
+/** The one-line text field of a form box. */
+export function FormInput({ value, onChange, hint, readOnly = false, obscure = false, name }: FormInputProps) {
+  const style: CSSProperties & Record<'--mx-hint-size', string> = {
+    ...TextStyleMs.blackZ25bold,
+    '--mx-hint-size': `${s(25)}px`,
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: 0,
+  };
+  return (
+    <>
+      <style>{hintRule}</style>
+      <input
+        className={HINT_CLASS}
+        aria-label={name}
+        type={obscure ? 'password' : 'text'}
+        value={value}
+        placeholder={hint}
+        readOnly={readOnly}
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+        style={style}
+      />
+    </>
+  );
+}
+
+/** A tap outside a field gives up the focus, which closes the keyboard. */
+export function hideKeyboardOnTapOutside(e: PointerEvent<HTMLElement>): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const focused = e.currentTarget.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && e.currentTarget.contains(focused)) focused.blur();
+}
+
+/** The form pages' scrolling column over the background. */
+export function formColumn(children: ReactNode): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(20), paddingBottom: s(60) }}>{children}</div>
+    </div>
+  );
+}
+
+/** The code button's tap area at the end of the code box. */
+export const codeButtonStyle = (): CSSProperties => ({
+  flex: 'none',
+  minWidth: s(80),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  cursor: 'pointer',
+  userSelect: 'none',
+});
+
+/** A route argument shown in a field: a text or a number as it is, anything else as the empty text. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

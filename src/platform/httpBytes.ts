@@ -1,0 +1,28 @@
+/**
+ * A plain GET whose answer is taken as bytes: no base address, no headers of the app's server
+ * client. For pictures the server points at.
+ */
+export interface BytesClient {
+  get(url: string): Promise<Uint8Array>;
+}
+
+export const GET_BYTES_TIMEOUT_MS = 15_000;
+
+export function createBytesClient(fetchFn: typeof fetch, timeoutMs = GET_BYTES_TIMEOUT_MS): BytesClient {
+  return {
+    async get(url) {
+      const address = new URL(url);
+      if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error('not a web address: ' + address.protocol);
+      const response = await fetchFn(address.href, { credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) });
+      if (!response.ok) throw new Error('GET answered ' + response.status);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+export let bytesClient: BytesClient = createBytesClient((input, init) => fetch(input, init));
+
+/** Tests swap the implementation; null restores the browser's. */
+export function setBytesClientForTesting(client: BytesClient | null): void {
+  bytesClient = client ?? createBytesClient((input, init) => fetch(input, init));
+}
