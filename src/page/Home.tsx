@@ -19,6 +19,7 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { PackageRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { Help, useHelpTestHook } from './Help';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -215,7 +216,8 @@ export function Home() {
   // The slots of the user-centre overlay (given showUserCenter and the user record) and of the help
   // overlay (given showHelp). Each overlay clears its flag to close.
   const _userCenter = (): ReactNode => null;
-  const _help = (): ReactNode => null;
+  const _help = (): ReactNode => <Help helpNotifier={showHelp} />;
+  useHelpTestHook(showHelp);
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>

@@ -1,4 +1,5 @@
 import { main, navigatorKey } from '../main';
+import { helpTestHook } from '../page/Help';
 
 // The stand-in server plays the API and the content host on the app's own origin.
 main({
@@ -12,5 +13,6 @@ main({
 if (import.meta.env.MODE === 'standin') {
   (window as Window & { __moxelmxTest?: unknown }).__moxelmxTest = {
     pushNamed: (name: string, args?: unknown) => void navigatorKey.currentState?.pushNamed(name, { arguments: args }),
+    showHelp: () => helpTestHook.show?.(),
   };
 }

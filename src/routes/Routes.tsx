@@ -22,6 +22,11 @@ import { Works } from '../page/Works';
 import { BindToPhone } from '../page/userCenter/bindToPhone';
 import { ChangePassword } from '../page/userCenter/changePassword';
 import { BindToWeChat } from '../page/userCenter/bindToWeChat';
+import { Assignment } from '../page/unit/assignment';
+import { Report } from '../page/unit/report';
+import { Detect } from '../page/help/detect';
+import { VideoTutorial } from '../page/unit/videoTutorial';
+import { VideoCheckedIn } from '../page/unit/videoCheckedIn';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -41,6 +46,8 @@ export class Routes {
       '/splash': page('Splash', () => <Splash />),
       '/course': page('Course', (a) => <Course arguments={a.arguments} />),
       '/unit': page('Unit', (a) => <Unit arguments={a.arguments} />),
+      '/unit/assignment': page('Assignment', (a) => <Assignment arguments={a.arguments} />),
+      '/unit/report': page('Report', (a) => <Report arguments={a.arguments} />),
       '/segment': page('Segment', (a) => <Segment arguments={a.arguments} />),
       '/segments/video': page('Video', (a) => <Video arguments={a.arguments} />),
       '/segments/moxelMx': page('MoxelMx', (a) => <MoxelMx arguments={a.arguments} />),
@@ -50,6 +57,9 @@ export class Routes {
       '/bindToPhone': page('BindToPhone', (a) => <BindToPhone arguments={a.arguments} />),
       '/changePassword': page('ChangePassword', (a) => <ChangePassword arguments={a.arguments} />),
       '/bindToWeChat': page('BindToWeChat', (a) => <BindToWeChat arguments={a.arguments} />),
+      '/help/detect': page('Detect', () => <Detect />),
+      '/videoTutorial': page('VideoTutorial', (a) => <VideoTutorial arguments={a.arguments} />),
+      '/videoCheckedIn': page('VideoCheckedIn', (a) => <VideoCheckedIn arguments={a.arguments} />),
     });
   }
 

@@ -1,0 +1,99 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { onTap } from '../ext/widgetExt';
+import { MxTool } from './common/mxTool';
+import { TextStyleMs } from './common/textStyleMs';
+import { useNavigator } from '../toolkit/navigator';
+import type { ValueNotifier } from '../toolkit/notifier';
+import { assetUrl } from '../toolkit/asset';
+import { argb } from '../toolkit/color';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+/** The help topics over the home page; the home page shows it while `helpNotifier` is true. */
+export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> }) {
+  const navigator = useNavigator();
+  const [titles] = useState(() => ['课程介绍', '如何上课', '设备检测', '常见问题', '关于我们']);
+
+  const _detail = (title: string, i: number): ReactNode =>
+    onTap(
+      <div
+        key={title}
+        style={{
+          width: s(365),
+          height: s(101.5),
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: s(20),
+          borderBottom: i < titles.length - 1 ? '0.5px solid #fff' : undefined,
+          cursor: 'pointer',
+        }}
+      >
+        <img src={assetUrl(`assets/images/help${i + 1}.png`)} alt="" draggable={false} style={{ width: s(30), flex: 'none' }} />
+        <span style={{ ...TextStyleMs.white25bold, width: s(250), flex: 'none' }}>{title}</span>
+        <img src={assetUrl('assets/images/arrow_right.png')} alt="" draggable={false} style={{ width: s(16), flex: 'none' }} />
+      </div>,
+      () => {
+        if (title === '设备检测') void navigator.pushNamed('/help/detect');
+      },
+      title,
+    );
+
+  const _helpList = (): ReactNode => (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      {titles.map((t, i) => _detail(t, i))}
+    </div>
+  );
+
+  const _helpPageClose = (): ReactNode =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/close.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', top: 10, right: 0, width: s(60), height: s(60), transform: 'translateX(30%)', cursor: 'pointer' }}
+      />,
+      () => (helpNotifier.value = false),
+      '关闭',
+    );
+
+  // The panel's sizes stay as they are on every screen.
+  const _showDialog = (): ReactNode => (
+    <div style={{ position: 'relative', margin: 30 }}>
+      <div
+        style={{
+          width: 445,
+          height: 522,
+          boxSizing: 'border-box',
+          background: argb(0xff3a8ef6),
+          border: '5px solid #fff',
+          borderRadius: 30,
+          overflow: 'hidden',
+        }}
+      >
+        {_helpList()}
+      </div>
+      {_helpPageClose()}
+    </div>
+  );
+
+  return (
+    <div data-help="" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {_showDialog()}
+    </div>
+  );
+}
+
+/** The stand-in build lets the browser tests show the overlay, which no control of the app opens. */
+export const helpTestHook: { show: (() => void) | null } = { show: null };
+
+export function useHelpTestHook(flag: ValueNotifier<boolean>): void {
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'standin') return;
+    const show = () => void (flag.value = true);
+    helpTestHook.show = show;
+    return () => {
+      if (helpTestHook.show === show) helpTestHook.show = null;
+    };
+  }, [flag]);
+}

@@ -1,0 +1,187 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { MxTop } from '../../widget/mxTop';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { StoringData } from '../common/storingData';
+import { useModelOnce } from '../../toolkit/provider';
+import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { Lottie } from '../../toolkit/lottie';
+import { assetUrl } from '../../toolkit/asset';
+import { GetProfileModel } from '../../viewModel/getProfileModel';
+import { connectivity } from '../../platform/connectivity';
+import { permissions, type Permission } from '../../platform/permissions';
+import { print } from '../../platform/log';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+/** 0 while checking, 1 good, −1 bad. */
+export type CheckStatus = 0 | 1 | -1;
+export interface CheckEntry {
+  text: string;
+  status: CheckStatus;
+}
+export type CheckKey = 'internet' | 'camera' | 'microphone' | 'speaker';
+type Entries = Record<CheckKey, CheckEntry>;
+
+/** The connection's result is shown this long after it is known. */
+export const INTERNET_DELAY_MS = 2000;
+
+const blank = (): Entries => ({
+  internet: { text: '', status: 0 },
+  camera: { text: '', status: 0 },
+  microphone: { text: '', status: 0 },
+  speaker: { text: '', status: 0 },
+});
+
+async function granted(p: Permission): Promise<boolean> {
+  try {
+    return (await permissions.status(p)) === 'granted';
+  } catch (e) {
+    print('permission status: ' + String(e));
+    return false;
+  }
+}
+
+/** The device check: network, camera, microphone and speaker, once per page. */
+export function Detect() {
+  const profile = useModelOnce(GetProfileModel);
+  const entries = useRef<Entries>(blank());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const life = useRef({ alive: true, internetShown: false, timer: null as ReturnType<typeof setTimeout> | null });
+
+  useEffect(() => {
+    const l = life.current;
+    l.alive = true;
+    return () => {
+      l.alive = false;
+      if (l.timer !== null) clearTimeout(l.timer);
+    };
+  }, []);
+
+  const redraw = () => {
+    if (life.current.alive) rebuild();
+  };
+
+  const _detectFun = async () => {
+    const e = entries.current;
+    let online = false;
+    try {
+      const result = await connectivity.checkConnectivity();
+      online = result === 'wifi' || result === 'mobile';
+    } catch (err) {
+      print('connectivity: ' + String(err));
+    }
+    const internet: CheckEntry = online ? { text: '当前网络很赞，要保持哦。', status: 1 } : { text: '网络情况不佳', status: -1 };
+    // Held back, so the four loading signs show for a moment; the checks go on meanwhile.
+    life.current.timer = setTimeout(() => {
+      life.current.timer = null;
+      life.current.internetShown = true;
+      e.internet = internet;
+      redraw();
+    }, INTERNET_DELAY_MS);
+
+    e.camera = (await granted('camera')) ? { text: '已开启摄像头', status: 1 } : { text: '未开启摄像头', status: -1 };
+    e.microphone = (await granted('microphone')) ? { text: '要积极发言哦', status: 1 } : { text: '未检测到麦克风或麦克风故障', status: -1 };
+    e.speaker = { text: '可以听到阿朵的声音啦', status: 1 };
+    // Statuses that came after the held-back rebuild are shown at once.
+    if (life.current.internetShown) redraw();
+    print('_detectState111 ' + JSON.stringify(e));
+
+    try {
+      await new StoringData().setItem({ key: 'detect', value: 'true' });
+      await profile.setDetect();
+    } catch (err) {
+      print('detect store failed: ' + String(err));
+    }
+  };
+  useAfterFirstFrame(() => void _detectFun());
+
+  const _open = (key: 'camera' | 'microphone') => {
+    void (async () => {
+      let status = 'denied';
+      try {
+        status = await permissions.request(key);
+      } catch (err) {
+        print('permission request: ' + String(err));
+      }
+      if (status === 'granted') {
+        print(key === 'camera' ? '相机权限已打开' : '麦克风权限已打开');
+        entries.current[key] = { text: key === 'camera' ? '已开启摄像头' : '已开启麦克风', status: 1 };
+        redraw();
+      } else {
+        await permissions.openAppSettings();
+      }
+    })();
+  };
+
+  const _statusIcon = (status: CheckStatus): ReactNode => {
+    if (status === 0) return <Lottie asset="assets/json/loading.json" width={s(43)} height={s(43)} />;
+    return (
+      <img
+        data-status={status === 1 ? 'success' : 'error'}
+        src={assetUrl(status === 1 ? 'assets/images/success.png' : 'assets/images/error.png')}
+        alt=""
+        draggable={false}
+        style={{ width: s(43), display: 'block' }}
+      />
+    );
+  };
+
+  const _flatButton = (key: 'camera' | 'microphone'): ReactNode =>
+    onTap(
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: s(30),
+          padding: `${s(6)}px ${s(22)}px`,
+          cursor: 'pointer',
+          userSelect: 'none',
+          flex: 'none',
+          ...TextStyleMs.blueZ18,
+        }}
+      >
+        去开启
+      </div>,
+      () => _open(key),
+    );
+
+  const _row = (key: CheckKey, label: string, button: boolean): ReactNode => {
+    const entry = entries.current[key];
+    return (
+      <div key={key} data-check={key} data-status={entry.status} style={{ display: 'flex', alignItems: 'center', gap: s(16), minHeight: s(70) }}>
+        <div style={{ width: s(43), flex: 'none' }}>{_statusIcon(entry.status)}</div>
+        <span style={{ ...TextStyleMs.white25bold, width: s(100), flex: 'none' }}>{label}</span>
+        <span style={TextStyleMs.white21}>{entry.text}</span>
+        {button && entry.status === -1 && <div style={{ marginLeft: s(20) }}>{_flatButton(key as 'camera' | 'microphone')}</div>}
+      </div>
+    );
+  };
+
+  const _inspectionList = (): ReactNode => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: s(20) }}>
+      {_row('internet', '网络', false)}
+      {_row('camera', '摄像头', true)}
+      {_row('microphone', '麦克风', true)}
+      {_row('speaker', '扬声器', false)}
+    </div>
+  );
+
+  const _main = (): ReactNode => (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <MxTop title="设备检测" />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(60) }}>
+        <img src={assetUrl('assets/images/star.png')} alt="" draggable={false} style={{ width: s(300), flex: 'none' }} />
+        {_inspectionList()}
+      </div>
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      {_main()}
+    </div>
+  );
+}

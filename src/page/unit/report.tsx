@@ -1,0 +1,80 @@
+import { useReducer, useState, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { ENV } from '../../public/config';
+import { MxTool } from '../common/mxTool';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { pageAddress } from '../common/query';
+import { useNavigator } from '../../toolkit/navigator';
+import { assetUrl } from '../../toolkit/asset';
+import { WebView } from '../../platform/webview';
+import { device } from '../../platform/device';
+import { print } from '../../platform/log';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+export interface ReportArguments {
+  userId?: string | null;
+  unitId?: string | null;
+  packageId?: string | null;
+}
+
+/** The report page's address; every value goes through the query encoder, so an id cannot add keys. */
+export function reportUrl(args: ReportArguments): string {
+  return pageAddress(ENV.webViewUrl, 'report.html', [
+    ['bg', 'false'],
+    ['user', text(args.userId)],
+    ['package', text(args.packageId)],
+    ['unit', text(args.unitId)],
+    ['server', ENV.baseUrl],
+  ]);
+}
+
+/** A unit's learning report: the content host's page over the app's background. */
+export function Report({ arguments: args }: { arguments?: ReportArguments }) {
+  const navigator = useNavigator();
+  const [st] = useState(() => ({ url: reportUrl(args ?? {}), width: device.windowSize().width }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _back = (): ReactNode =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/back.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
+      />,
+      () => navigator.pop(),
+      '返回',
+    );
+
+  // The page's own titles are not signals here: the report only leaves by the back button.
+  const _report = (): ReactNode => (
+    <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div style={{ width: s(700), height: '100%', pointerEvents: 'auto' }}>
+        <WebView
+          initialUrl={st.url}
+          initialHeaders={{}}
+          debuggingEnabled
+          style={{ background: 'transparent' }}
+          onWebViewCreated={() => print('onWebViewCreated')}
+          onLoadStart={(_c, url) => {
+            print('Web: ' + url);
+            rebuild();
+          }}
+          onLoadStop={() => rebuild()}
+          onTitleChanged={(_c, title) => print('title: ' + title)}
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      {_back()}
+      {_report()}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { MxTool } from '../common/mxTool';
+import { useNavigator } from '../../toolkit/navigator';
+import { VideoView } from '../../toolkit/videoView';
+import { VideoProgressBar } from '../../toolkit/videoProgressBar';
+import { assetUrl } from '../../toolkit/asset';
+import { argb } from '../../toolkit/color';
+import { networkVideo, type VideoPlayerController } from '../../platform/video';
+import { wakelock } from '../../platform/wakelock';
+import { device } from '../../platform/device';
+import { print } from '../../platform/log';
+import type { UnitRecord } from '../../viewModel/records';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+const progressColors = {
+  playedColor: argb(0xb2ff0000),
+  bufferedColor: argb(0x333232c8),
+  backgroundColor: argb(0x7fc8c8c8),
+};
+
+/** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
+export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
+  const navigator = useNavigator();
+  const [st] = useState(() => ({ unit: (args?.unit ?? {}) as UnitRecord, width: device.windowSize().width }));
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  // The page redraws after its initialisation and its own taps only; the progress bar follows the player itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const guide = st.unit['videoGuide'];
+    const c = networkVideo(typeof guide === 'string' ? guide : '');
+    setController(c);
+    let alive = true;
+    c.initialize().then(
+      () => {
+        if (!alive) return;
+        play(c);
+        redraw();
+      },
+      (e) => print('video initialize: ' + String(e)),
+    );
+    void wakelock.enable();
+    return () => {
+      alive = false;
+      c.dispose();
+      void wakelock.disable();
+    };
+  }, [st]);
+
+  const play = (c: VideoPlayerController) => {
+    c.play().catch((e) => {
+      // A refused start leaves the video paused: show the overlay again.
+      print('video play: ' + String(e));
+      redraw();
+    });
+  };
+
+  const value = controller?.value;
+  const playing = value?.isPlaying ?? false;
+  const hasDuration = value?.duration != null;
+
+  const _videoBack = (): ReactNode => (
+    <div style={{ position: 'absolute', left: 0, top: s(20) }}>
+      {onTap(<img src={assetUrl('assets/images/back.png')} alt="" draggable={false} style={{ width: s(100), height: s(86), display: 'block' }} />, () => navigator.pop(), '返回')}
+    </div>
+  );
+
+  const _pauseShow = (): ReactNode => (
+    <div
+      data-video-paused=""
+      onClick={() => {
+        if (controller) play(controller);
+        redraw();
+      }}
+      style={{ position: 'absolute', inset: 0, background: argb(0x99000000) }}
+    >
+      {_videoBack()}
+      <img
+        src={assetUrl('assets/images/pause.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' }}
+      />
+    </div>
+  );
+
+  return (
+    <div
+      data-tutorial=""
+      onClick={() => {
+        controller?.pause();
+        redraw();
+      }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+    >
+      <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, maxWidth: '100%', containerType: 'size' }}>
+        {controller && (
+          <div
+            data-video=""
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: `min(100cqw, calc(100cqh * ${value?.aspectRatio ?? 1}))`,
+              height: `min(100cqh, calc(100cqw / ${value?.aspectRatio ?? 1}))`,
+              visibility: hasDuration ? 'visible' : 'hidden',
+            }}
+          >
+            <VideoView controller={controller} />
+            {hasDuration && (
+              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                <VideoProgressBar controller={controller} colors={progressColors} allowScrubbing paddingTop={5} />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      {!playing && (
+        // Taps on the overlay stay on it.
+        <div onClick={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
+          {_pauseShow()}
+        </div>
+      )}
+    </div>
+  );
+}
