@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { useBuildContext } from '../../toolkit/navigator';
+import { argb } from '../../toolkit/color';
+import { assetUrl } from '../../toolkit/asset';
+import { MxButton } from '../../widget/mxButton';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { signedIn } from './signedIn';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+export interface SignInSuccessArguments {
+  data?: Record<string, any> | null;
+}
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The completed enrolment: course, account and initial password, and a one-tap sign-in. */
+export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessArguments }) {
+  const context = useBuildContext();
+  // Kept as given; the password and the token are shown or stored, never printed.
+  const [data] = useState(() => (args?.data && typeof args.data === 'object' ? args.data : {}) as Record<string, any>);
+
+  const line = (caption: string, key: string) => (
+    <div style={{ ...TextStyleMs.black21, marginBottom: s(10) }}>
+      {caption}
+      {shown(data[key])}
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          style={{
+            marginTop: s(30),
+            width: s(314),
+            height: s(86),
+            flex: 'none',
+            backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span style={{ color: argb(0xff005aad), fontSize: s(30), fontWeight: 700 }}>报名成功</span>
+        </div>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            marginTop: s(50),
+            width: s(500),
+            height: s(500),
+            flex: 'none',
+            background: '#fff',
+            borderRadius: s(42),
+            padding: `${s(50)}px ${s(40)}px 0`,
+          }}
+        >
+          <div style={{ height: s(320) }}>
+            {line('课程名称：', 'title')}
+            {line('登录账号：', 'mobile')}
+            {line('初始密码：', 'password')}
+          </div>
+          <MxButton text="立即登录" onTap={() => void signedIn(context, data)} />
+        </div>
+      </div>
+    </div>
+  );
+}
