@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { useState } from 'react';
+import { useBuildContext } from '../toolkit/navigator';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { ENV } from '../public/config';
 import { Bridge } from './bridge/bridge';
@@ -10,7 +10,7 @@ import { WebView } from '../platform/webview';
 import { device } from '../platform/device';
 import { print } from '../platform/log';
 import { WebLoading } from './segments/webLoading';
-import { connectBridge, describePreparation, editorUserAgent, pageIsActive, popPage, useAfterLayoutValues, usePreparation } from './segments/webViewPage';
+import { connectBridge, editorUserAgent, pageIsActive, popPage, preparedContent, useWebViewPage } from './segments/webViewPage';
 
 /** The block editor on its own, outside any lesson. Its address carries no token. */
 export function FreePlay() {
@@ -23,11 +23,8 @@ export function FreePlay() {
   }));
   const { veil, bridge } = st;
   const openBridge = () => bridge.open();
-  const prep = usePreparation(() => openBridge());
-  const after = useAfterLayoutValues(false);
-  const [, rebuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
+  const page = useWebViewPage(context, () => openBridge(), false);
+  const { after, rebuild, contextRef } = page;
   const veilOn = useValue(veil);
 
   const onTitle = (title: string) => {
@@ -51,12 +48,12 @@ export function FreePlay() {
           allowsPictureInPictureMediaPlayback={false}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
-            rebuild((n) => n + 1);
+            rebuild();
             print('Web: ' + url);
           }}
           onLoadStop={(c) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            rebuild((n) => n + 1);
+            rebuild();
           }}
           onTitleChanged={(_c, title) => onTitle(title)}
         />
@@ -64,14 +61,7 @@ export function FreePlay() {
     </>
   );
 
-  const content = () => {
-    print('snapshot >> ' + describePreparation(prep));
-    if (prep.state !== 'done' || !after.ready) {
-      print('No data yet');
-      return null;
-    }
-    return _buildScaffold();
-  };
+  const content = () => preparedContent(page, _buildScaffold);
 
   const _editorLoading = () => <WebLoading />;
 

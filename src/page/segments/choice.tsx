@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { useState } from 'react';
+import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { ENV } from '../../public/config';
@@ -11,16 +11,7 @@ import { pageAddress } from '../common/query';
 import { currentSegment, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
-import {
-  connectBridge,
-  describePreparation,
-  lockOrientation,
-  pageIsActive,
-  popPage,
-  quizUserAgent,
-  useAfterLayoutValues,
-  usePreparation,
-} from './webViewPage';
+import { connectBridge, lockOrientation, pageIsActive, popPage, preparedContent, quizUserAgent, useWebViewPage } from './webViewPage';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -44,11 +35,8 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
   });
   const { data, segment, bridge, endFlag } = st;
   const openBridge = () => bridge.open();
-  const prep = usePreparation(() => Promise.all([openBridge(), lockOrientation()]));
-  const after = useAfterLayoutValues(true);
-  const [, rebuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
+  const page = useWebViewPage(context, () => Promise.all([openBridge(), lockOrientation()]), true);
+  const { after, rebuild, contextRef } = page;
   useValue(endFlag);
 
   const onTitle = (title: string) => {
@@ -76,9 +64,9 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             print('Web: ' + url);
-            rebuild((n) => n + 1);
+            rebuild();
           }}
-          onLoadStop={() => rebuild((n) => n + 1)}
+          onLoadStop={() => rebuild()}
           onTitleChanged={(_c, title) => onTitle(title)}
         />
       )}
@@ -87,14 +75,11 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
     </EndDrawerScaffold>
   );
 
-  print('snapshot >> ' + describePreparation(prep));
-  if (prep.state !== 'done' || !after.ready) {
-    print('No data yet');
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-        <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
-      </div>
-    );
-  }
-  return _buildScaffold();
+  return preparedContent(
+    page,
+    _buildScaffold,
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
+    </div>,
+  );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { useEffect, useState } from 'react';
+import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { ENV } from '../../public/config';
 import { Bridge } from '../bridge/bridge';
@@ -14,16 +14,7 @@ import { currentSegment, type LessonContext } from './lessonContext';
 import { nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
-import {
-  connectBridge,
-  describePreparation,
-  editorUserAgent,
-  lockOrientation,
-  pageIsActive,
-  popPage,
-  useAfterLayoutValues,
-  usePreparation,
-} from './webViewPage';
+import { connectBridge, editorUserAgent, lockOrientation, pageIsActive, popPage, preparedContent, useWebViewPage } from './webViewPage';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
@@ -62,11 +53,8 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
   });
   const { data, segment, bridge, endFlag, veil } = st;
   const openBridge = () => bridge.open();
-  const prep = usePreparation(() => Promise.all([openBridge(), lockOrientation()]));
-  const after = useAfterLayoutValues(true);
-  const [, rebuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
+  const page = useWebViewPage(context, () => Promise.all([openBridge(), lockOrientation()]), true);
+  const { after, rebuild, contextRef } = page;
   useValue(endFlag);
   const veilOn = useValue(veil);
 
@@ -118,11 +106,11 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             print('Web: ' + url);
-            rebuild((n) => n + 1);
+            rebuild();
           }}
           onLoadStop={(c: WebViewController) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            rebuild((n) => n + 1);
+            rebuild();
           }}
           onTitleChanged={(_c, title) => onTitle(title)}
         />
@@ -131,14 +119,7 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
     );
   };
 
-  const content = () => {
-    print('snapshot >> ' + describePreparation(prep));
-    if (prep.state !== 'done' || !after.ready) {
-      print('No data yet');
-      return null;
-    }
-    return _buildScaffold();
-  };
+  const content = () => preparedContent(page, _buildScaffold);
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { StoringData } from '../common/storingData';
@@ -68,6 +68,35 @@ export function useAfterLayoutValues(readToken: boolean): AfterLayout {
     })();
   });
   return values;
+}
+
+export interface WebViewPage {
+  prep: Preparation;
+  after: AfterLayout;
+  /** Builds the page again, as a load start or stop of its web view does. */
+  rebuild: () => void;
+  /** The page's latest context: the web page's signals arrive in callbacks of an older build. */
+  contextRef: RefObject<BuildContext>;
+}
+
+/** The state every web-view page keeps: its preparation, the after-layout values, a rebuild and its context. */
+export function useWebViewPage(context: BuildContext, start: () => Promise<unknown>, readToken: boolean): WebViewPage {
+  const prep = usePreparation(start);
+  const after = useAfterLayoutValues(readToken);
+  const [, setBuild] = useState(0);
+  const contextRef = useRef<BuildContext>(context);
+  contextRef.current = context;
+  return { prep, after, rebuild: () => setBuild((n) => n + 1), contextRef };
+}
+
+/** The page's content once it is prepared and laid out; `waiting` until then. */
+export function preparedContent(page: WebViewPage, build: () => ReactNode, waiting: ReactNode = null): ReactNode {
+  print('snapshot >> ' + describePreparation(page.prep));
+  if (page.prep.state !== 'done' || !page.after.ready) {
+    print('No data yet');
+    return waiting;
+  }
+  return build();
 }
 
 /** The editor pages' agent: the default one with the platform's suffix. */
