@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import type { VideoPlayerController, VideoValue } from '../../platform/video';
+
+type FakePlayer = VideoPlayerController & { url: string; set(v: Partial<VideoValue>): void; ready(): void; fail(): void; disposed: boolean };
+
+const h = vi.hoisted(() => ({
+  players: [] as FakePlayer[],
+  enable: vi.fn(async () => {}),
+  disable: vi.fn(async () => {}),
+}));
+
+vi.mock('../../platform/video', () => ({
+  networkVideo(url: string) {
+    const listeners = new Set<() => void>();
+    let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const init = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
+    const p: FakePlayer = {
+      url,
+      disposed: false,
+      element: document.createElement('video'),
+      get value() {
+        return value;
+      },
+      initialize: () => init,
+      play: async () => p.set({ isPlaying: true }),
+      pause: () => p.set({ isPlaying: false }),
+      seekTo: (ms) => p.set({ position: ms }),
+      addListener: (l) => void listeners.add(l),
+      removeListener: (l) => void listeners.delete(l),
+      dispose: () => {
+        p.disposed = true;
+        listeners.clear();
+      },
+      set(v) {
+        value = { ...value, ...v };
+        for (const l of Array.from(listeners)) l();
+      },
+      ready() {
+        value = { ...value, isInitialized: true, duration: 10_000 };
+        resolve();
+      },
+      fail: () => reject(new Error('no video')),
+    };
+    h.players.push(p);
+    return p;
+  },
+}));
+vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.enable, disable: h.disable } }));
+vi.mock('../../platform/log', () => ({ print: () => {} }));
+
+const { VideoTutorial } = await import('./videoTutorial');
+
+function mount() {
+  const key = new GlobalKey<NavigatorState>();
+  const unit = { _id: 'n1', type: 'video', videoGuide: '/media/guide.mp4' };
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="/course"
+      onGenerateRoute={(s) => new PageRoute(s.name === '/videoTutorial' ? () => <VideoTutorial arguments={{ unit }} /> : () => <div>course</div>, s)}
+    />,
+  );
+  act(() => void key.currentState!.pushNamed('/videoTutorial'));
+  return { nav: key.currentState!, player: h.players[0] };
+}
+
+const overlay = () => document.querySelector('[data-video-paused]');
+const tapVideo = () => fireEvent.click(document.querySelector('[data-video]')!);
+
+beforeEach(() => {
+  h.players.length = 0;
+  h.enable.mockClear();
+  h.disable.mockClear();
+});
+
+describe('VideoTutorial', () => {
+  it('plays once ready; a tap pauses and shows the overlay, a tap on the overlay plays on', async () => {
+    const { player } = mount();
+    expect(player.url).toBe('/media/guide.mp4');
+    expect(h.enable).toHaveBeenCalledTimes(1);
+    expect(overlay()).not.toBeNull();
+    await act(async () => player.ready());
+    expect(player.value.isPlaying).toBe(true);
+    expect(overlay()).toBeNull();
+    tapVideo();
+    expect(player.value.isPlaying).toBe(false);
+    expect(overlay()).not.toBeNull();
+    fireEvent.click(overlay()!);
+    expect(player.value.isPlaying).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
+  it('does not redraw on the player’s own changes: an ended video shows the overlay after the next tap', async () => {
+    const { player } = mount();
+    await act(async () => player.ready());
+    act(() => player.set({ isPlaying: false, position: 10_000 }));
+    expect(overlay()).toBeNull();
+    tapVideo();
+    expect(overlay()).not.toBeNull();
+  });
+
+  it('scrubbing moves the video without showing the overlay', async () => {
+    const { player } = mount();
+    await act(async () => player.ready());
+    const bar = screen.getByRole('slider');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 0 });
+    expect(player.value.isPlaying).toBe(false);
+    expect(overlay()).toBeNull();
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 0 });
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('a video that cannot start leaves the overlay and its back button; leaving releases player and wake lock', async () => {
+    const { nav, player } = mount();
+    await act(async () => player.fail());
+    expect(overlay()).not.toBeNull();
+    expect(h.disable).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.routes).toHaveLength(1);
+    expect(player.disposed).toBe(true);
+    expect(h.disable).toHaveBeenCalledTimes(1);
+  });
+});
