@@ -20,6 +20,7 @@ import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { PackageRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
 import { Help, useHelpTestHook } from './Help';
+import { UserCenter } from './UserCenter';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -215,7 +216,7 @@ export function Home() {
 
   // The slots of the user-centre overlay (given showUserCenter and the user record) and of the help
   // overlay (given showHelp). Each overlay clears its flag to close.
-  const _userCenter = (): ReactNode => null;
+  const _userCenter = (): ReactNode => <UserCenter userCenterNotifier={showUserCenter} user={page.current.user} />;
   const _help = (): ReactNode => <Help helpNotifier={showHelp} />;
   useHelpTestHook(showHelp);
 

@@ -19,6 +19,12 @@ import { Course } from '../page/Course';
 import { Unit } from '../page/Unit';
 import { Segment } from '../page/Segment';
 import { Works } from '../page/Works';
+import { Login } from '../page/Login';
+import { LoginFree } from '../page/login/loginFree';
+import { SignIn } from '../page/login/signIn';
+import { SignInSuccess } from '../page/login/signInSuccess';
+import { LoginProfile } from '../page/login/loginProfile';
+import { Account } from '../page/userCenter/account';
 import { BindToPhone } from '../page/userCenter/bindToPhone';
 import { ChangePassword } from '../page/userCenter/changePassword';
 import { BindToWeChat } from '../page/userCenter/bindToWeChat';
@@ -27,6 +33,9 @@ import { Report } from '../page/unit/report';
 import { Detect } from '../page/help/detect';
 import { VideoTutorial } from '../page/unit/videoTutorial';
 import { VideoCheckedIn } from '../page/unit/videoCheckedIn';
+import { ShippingAddress } from '../page/userCenter/shippingAddress';
+import { PrivacyPolicy, UserAgreement } from '../page/userCenter/legal';
+import { Order } from '../page/userCenter/order';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -44,6 +53,11 @@ export class Routes {
       // rows: keep in the app's route order
       '/': page('Home', () => <Home />),
       '/splash': page('Splash', () => <Splash />),
+      '/login': page('Login', () => <Login />),
+      '/loginFree': page('LoginFree', () => <LoginFree />),
+      '/signIn': page('SignIn', (a) => <SignIn arguments={a.arguments} />),
+      '/signInSuccess': page('SignInSuccess', (a) => <SignInSuccess arguments={a.arguments} />),
+      '/loginProfile': page('LoginProfile', () => <LoginProfile />),
       '/course': page('Course', (a) => <Course arguments={a.arguments} />),
       '/unit': page('Unit', (a) => <Unit arguments={a.arguments} />),
       '/unit/assignment': page('Assignment', (a) => <Assignment arguments={a.arguments} />),
@@ -54,9 +68,14 @@ export class Routes {
       '/segments/choice': page('Choice', (a) => <Choice arguments={a.arguments} />),
       '/works': page('Works', () => <Works />),
       '/freePlay': page('FreePlay', () => <FreePlay />),
+      '/account': page('Account', () => <Account />),
       '/bindToPhone': page('BindToPhone', (a) => <BindToPhone arguments={a.arguments} />),
       '/changePassword': page('ChangePassword', (a) => <ChangePassword arguments={a.arguments} />),
       '/bindToWeChat': page('BindToWeChat', (a) => <BindToWeChat arguments={a.arguments} />),
+      '/shippingAddress': page('ShippingAddress', (a) => <ShippingAddress arguments={a.arguments} />),
+      '/privacyPolicy': page('PrivacyPolicy', () => <PrivacyPolicy />),
+      '/userAgreement': page('UserAgreement', () => <UserAgreement />),
+      '/order': page('Order', () => <Order />),
       '/help/detect': page('Detect', () => <Detect />),
       '/videoTutorial': page('VideoTutorial', (a) => <VideoTutorial arguments={a.arguments} />),
       '/videoCheckedIn': page('VideoCheckedIn', (a) => <VideoCheckedIn arguments={a.arguments} />),

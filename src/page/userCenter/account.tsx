@@ -1,0 +1,181 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { StoringData } from '../common/storingData';
+import { MxTop } from '../../widget/mxTop';
+import { MxButton } from '../../widget/mxButton';
+import { ForwardIcon } from './icons';
+import { argb } from '../../toolkit/color';
+import { assetUrl } from '../../toolkit/asset';
+import { useBuildContext } from '../../toolkit/navigator';
+import { ValueNotifier, useValue } from '../../toolkit/notifier';
+import { Consumer } from '../../toolkit/consumer';
+import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { packageInfo } from '../../platform/packageInfo';
+import { print } from '../../platform/log';
+import { GetProfileModel } from '../../viewModel/getProfileModel';
+import type { UserRecord } from '../../viewModel/records';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+/** What the page copies from the user record; null before any record was seen. */
+interface AccountValues {
+  mobile: string | null;
+  wechatNickname: string | null;
+  addressLine: string | null;
+  address: unknown[] | null;
+  password: string | null;
+}
+
+/** The values of a loaded user record. */
+export function accountValues(user: UserRecord): AccountValues {
+  const present = (v: unknown) => v !== undefined && v !== null;
+  const wechat = user['wechat'];
+  const nickname = wechat && typeof wechat === 'object' ? wechat['nickname'] : null;
+  const address = Array.isArray(user['address']) ? (user['address'] as unknown[]) : null;
+  // The detail line is the fourth item; a shorter list has none.
+  const line = address && present(address[3]) ? String(address[3]) : null;
+  return {
+    mobile: present(user['mobile']) ? String(user['mobile']) : '',
+    wechatNickname: present(nickname) ? String(nickname) : null,
+    addressLine: line,
+    address,
+    password: present(user['passwordUpdated']) ? '已设置' : null,
+  };
+}
+
+interface AccountRow {
+  icon: string;
+  iconWidth: number;
+  title: string;
+  value: string | null;
+  defaultText: string;
+}
+
+/** The account page: phone number, WeChat, address and password, the legal pages and sign-out. */
+export function Account() {
+  const context = useBuildContext();
+  const [version] = useState(() => new ValueNotifier(''));
+  const values = useRef<AccountValues>({ mobile: null, wechatNickname: null, addressLine: null, address: null, password: null });
+  const versionText = useValue(version);
+
+  const _afterLayout = () => {
+    try {
+      version.value = 'v' + packageInfo.version + ' - ' + packageInfo.buildNumber;
+    } catch (e) {
+      print('reading the app version failed: ' + String(e));
+    }
+  };
+  useAfterFirstFrame(_afterLayout);
+
+  const open = (title: string) => {
+    const v = values.current;
+    const routes: Record<string, [string, Record<string, unknown>]> = {
+      手机号码: ['/bindToPhone', { mobile: v.mobile }],
+      绑定微信: ['/bindToWeChat', { nickname: v.wechatNickname }],
+      收货地址: ['/shippingAddress', { address: v.address }],
+      密码: ['/changePassword', { mobile: v.mobile }],
+    };
+    const [name, args] = routes[title];
+    void context.navigator.pushNamed(name, { arguments: args });
+  };
+
+  const signOut = async () => {
+    try {
+      await new StoringData().setItem({ key: 'token', value: null });
+    } catch (e) {
+      print('sign-out failed: ' + String(e));
+      return;
+    }
+    void context.navigator.pushNamedAndRemoveUntil('/', () => false);
+  };
+
+  const row = (r: AccountRow, last: boolean): ReactNode => (
+    <div key={r.title} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      {onTap(
+        <div data-account-row={r.title} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: s(16), padding: `0 ${s(30)}px`, background: '#fff', cursor: 'pointer' }}>
+          <img src={assetUrl(r.icon)} alt="" draggable={false} style={{ width: s(r.iconWidth), flex: 'none' }} />
+          <span style={{ ...TextStyleMs.blackZ25, flex: 'none' }}>{r.title}</span>
+          <span
+            data-value=""
+            style={{
+              ...(r.value === null ? TextStyleMs.orangeZ25bold : TextStyleMs.blackZ25bold),
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'right',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {r.value ?? r.defaultText}
+          </span>
+          <ForwardIcon size={s(26)} color={argb(0xff36afff)} />
+        </div>,
+        () => open(r.title),
+      )}
+      {!last && <div style={{ height: 1, margin: `0 ${s(30)}px`, background: argb(0xff979797), flex: 'none' }} />}
+    </div>
+  );
+
+  const _accountList = (model: GetProfileModel): ReactNode => {
+    // While no record is loaded the rows keep what they showed last.
+    if (model.user) values.current = accountValues(model.user);
+    const v = values.current;
+    const rows: AccountRow[] = [
+      { icon: 'assets/images/account_phone.png', iconWidth: 30, title: '手机号码', value: v.mobile, defaultText: '' },
+      { icon: 'assets/images/account_wx.png', iconWidth: 30, title: '绑定微信', value: v.wechatNickname, defaultText: '未绑定' },
+      { icon: 'assets/images/account_addr.png', iconWidth: 30, title: '收货地址', value: v.addressLine, defaultText: '未填写' },
+      { icon: 'assets/images/account_lock.png', iconWidth: 30, title: '密码', value: v.password, defaultText: '未修改' },
+    ];
+    return (
+      <div
+        style={{
+          width: s(610),
+          height: s(450),
+          margin: `${MxTool.isIpad() ? s(20) : 0}px auto 0`,
+          borderRadius: s(33),
+          overflow: 'hidden',
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {rows.map((r, i) => row(r, i === rows.length - 1))}
+      </div>
+    );
+  };
+
+  const link = (label: string, route: string): ReactNode =>
+    onTap(
+      <span style={{ color: '#fff', fontSize: s(30), textDecoration: 'underline', cursor: 'pointer' }}>{label}</span>,
+      () => void context.navigator.pushNamed(route),
+    );
+
+  const _accountMain = (): ReactNode => (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <MxTop title="账号管理" />
+      <Consumer model={GetProfileModel} builder={_accountList} />
+      <div style={{ marginTop: s(MxTool.isIpad() ? 40 : 24) }}>
+        <MxButton text="退出登录" onTap={() => void signOut()} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: s(16), margin: `${s(30)}px 0 ${s(50)}px` }}>
+        {link('用户协议', '/userAgreement')}
+        <span style={{ color: '#fff', fontSize: s(30) }}>|</span>
+        {link('隐私政策', '/privacyPolicy')}
+      </div>
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {moxelMxBg('bg1')}
+      {_accountMain()}
+      <span data-version="" style={{ position: 'absolute', left: s(12), bottom: s(12), color: argb(0xff4f9fff), fontSize: s(16), pointerEvents: 'none' }}>
+        {versionText}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { argb } from '../../toolkit/color';
+import { assetUrl } from '../../toolkit/asset';
+import { useBuildContext } from '../../toolkit/navigator';
+import { ValueNotifier, useValue } from '../../toolkit/notifier';
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+
+export const firstNumbers: readonly number[] = [3, 4, 5, 6, 7, 8, 9];
+
+/** Second numbers for each first one: every product has exactly two digits. */
+export const secondNumbers: Readonly<Record<number, readonly number[]>> = {
+  3: [11, 15, 20, 22, 25, 30, 33],
+  4: [11, 15, 20, 22],
+  5: [11, 15],
+  6: [10, 11, 15],
+  7: [10, 11],
+  8: [10, 11],
+  9: [10, 11],
+};
+
+/** A uniformly random element of the list. */
+export function randomNum<T>(list: readonly T[]): T {
+  return list[Math.floor(Math.random() * list.length)];
+}
+
+const ACCEPT_DELAY_MS = 200;
+
+function AnswerBox({ answer }: { answer: ValueNotifier<string> }) {
+  const text = useValue(answer);
+  return (
+    <div
+      data-answer=""
+      style={{
+        minWidth: s(120),
+        height: s(70),
+        padding: `0 ${s(16)}px`,
+        marginLeft: s(12),
+        borderRadius: s(14),
+        background: argb(0xffeeeeee),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        ...TextStyleMs.blackZ35bold,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The parent check: a multiplication answered on its own keypad; the right answer opens the account page. */
+export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNotifier<string> }) {
+  const context = useBuildContext();
+  const [answer] = useState(() => new ValueNotifier(''));
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A new question at every build; the taps compare with the one on show.
+  const firstNumber = randomNum(firstNumbers);
+  const secondNumber = randomNum(secondNumbers[firstNumber]);
+  const question = useRef({ firstNumber, secondNumber });
+  useLayoutEffect(() => {
+    question.current = { firstNumber, secondNumber };
+  });
+
+  // Closing the panel within the wait cancels the acceptance.
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
+
+  const accept = () => {
+    pending.current = null;
+    void context.navigator.pushNamed('/account');
+    dialogShowNotifier.value = 'user';
+  };
+
+  const tapDigit = (d: number) => {
+    const typed = answer.value + String(d);
+    const { firstNumber: a, secondNumber: b } = question.current;
+    const expected = String(a * b);
+    if (typed === expected) {
+      answer.value = typed;
+      // One acceptance at most: passing again while it waits must not open a second page.
+      if (pending.current === null) pending.current = setTimeout(accept, ACCEPT_DELAY_MS);
+    } else if (expected.startsWith(typed)) {
+      answer.value = typed;
+    } else {
+      // The wrong digit starts the next attempt.
+      answer.value = String(d);
+    }
+  };
+
+  const _identifyClose = (): ReactNode =>
+    onTap(
+      <img
+        src={assetUrl('assets/images/close.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', top: -s(20), right: -s(20), width: s(60), height: s(60), cursor: 'pointer' }}
+      />,
+      () => (dialogShowNotifier.value = 'user'),
+      '关闭',
+    );
+
+  const _list = (d: number): ReactNode =>
+    onTap(
+      <div
+        key={d}
+        style={{
+          width: s(80),
+          height: s(80),
+          borderRadius: s(16),
+          background: argb(0xfffecf3e),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
+      >
+        <span style={TextStyleMs.white35bold}>{d}</span>
+      </div>,
+      () => tapDigit(d),
+    );
+
+  const _content = (): ReactNode => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(30) }}>
+      <span style={TextStyleMs.blackZ25bold}>请确认您是家长</span>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span data-question="" style={TextStyleMs.blackZ35bold}>{`${firstNumber}*${secondNumber}=`}</span>
+        <AnswerBox answer={answer} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: s(16), width: s(5 * 80 + 4 * 16) }}>{[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(_list)}</div>
+    </div>
+  );
+
+  const _main = (): ReactNode => (
+    <div style={{ position: 'relative', background: '#fff', borderRadius: s(30), padding: `${s(40)}px ${s(60)}px` }}>
+      {_content()}
+      {_identifyClose()}
+    </div>
+  );
+
+  return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{_main()}</div>;
+}
