@@ -1,41 +1,22 @@
-import { useState } from 'react';
 import { useBuildContext } from '../../toolkit/navigator';
-import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { MxButton } from '../../widget/mxButton';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { device } from '../../platform/device';
+import { ScreenVeil } from './screenVeil';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The end-of-lesson overlay; "返 回" leaves the segment page for the page that started the lesson. */
 export function SegmentsEnd() {
   const context = useBuildContext();
-  const [side] = useState(() => device.windowSize().width);
   const back = () => {
     const route = context.route;
     if (route) context.navigator.removeRoute(route);
     else context.navigator.pop();
   };
   return (
-    <div
-      data-segments-end=""
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: side,
-        height: side,
-        maxWidth: '100%',
-        maxHeight: '100%',
-        zIndex: 30,
-        background: argb(0x99000000),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <ScreenVeil data-segments-end="" zIndex={30}>
       <div
         style={{
           width: s(502),
@@ -52,6 +33,6 @@ export function SegmentsEnd() {
         <div style={{ ...TextStyleMs.black2B18, margin: `${s(40)}px 0` }}>恭喜你完成了本节课程的学习！</div>
         <MxButton text="返 回" onTap={back} />
       </div>
-    </div>
+    </ScreenVeil>
   );
 }
