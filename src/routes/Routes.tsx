@@ -24,11 +24,6 @@ import { LoginFree } from '../page/login/loginFree';
 import { SignIn } from '../page/login/signIn';
 import { SignInSuccess } from '../page/login/signInSuccess';
 import { LoginProfile } from '../page/login/loginProfile';
-import { Login } from '../page/Login';
-import { LoginFree } from '../page/login/loginFree';
-import { SignIn } from '../page/login/signIn';
-import { SignInSuccess } from '../page/login/signInSuccess';
-import { LoginProfile } from '../page/login/loginProfile';
 import { Account } from '../page/userCenter/account';
 import { BindToPhone } from '../page/userCenter/bindToPhone';
 import { ChangePassword } from '../page/userCenter/changePassword';
@@ -58,11 +53,6 @@ export class Routes {
       // rows: keep in the app's route order
       '/': page('Home', () => <Home />),
       '/splash': page('Splash', () => <Splash />),
-      '/login': page('Login', () => <Login />),
-      '/loginFree': page('LoginFree', () => <LoginFree />),
-      '/signIn': page('SignIn', (a) => <SignIn arguments={a.arguments} />),
-      '/signInSuccess': page('SignInSuccess', (a) => <SignInSuccess arguments={a.arguments} />),
-      '/loginProfile': page('LoginProfile', () => <LoginProfile />),
       '/login': page('Login', () => <Login />),
       '/loginFree': page('LoginFree', () => <LoginFree />),
       '/signIn': page('SignIn', (a) => <SignIn arguments={a.arguments} />),
