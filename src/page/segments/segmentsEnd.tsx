@@ -4,17 +4,14 @@ import { MxButton } from '../../widget/mxButton';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { ScreenVeil } from './screenVeil';
+import { popPage } from './webViewPage';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The end-of-lesson overlay; "返 回" leaves the segment page for the page that started the lesson. */
 export function SegmentsEnd() {
   const context = useBuildContext();
-  const back = () => {
-    const route = context.route;
-    if (route) context.navigator.removeRoute(route);
-    else context.navigator.pop();
-  };
+  const back = () => popPage(context);
   return (
     <ScreenVeil data-segments-end="" zIndex={30}>
       <div

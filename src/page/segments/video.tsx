@@ -15,6 +15,7 @@ import { currentSegment, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
+import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
@@ -106,10 +107,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
     controller?.play().catch((e) => print('video play: ' + String(e)));
     rebuild((n) => n + 1);
   };
-  const back = () => {
-    if (context.route) context.navigator.removeRoute(context.route);
-    else context.navigator.pop();
-  };
+  const back = () => popPage(context);
 
   const _videoBack = (): ReactNode => <BackButton top={20} onTap={back} />;
   const _videoPauseButton = (): ReactNode => (
