@@ -1,0 +1,223 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { onTap } from '../../ext/widgetExt';
+import { moxelMxBg } from '../common/moxelMxBg';
+import { MxTool } from '../common/mxTool';
+import { TextStyleMs } from '../common/textStyleMs';
+import { hideKeyboardOnTapOutside } from './formBox';
+import { ForwardIcon } from './icons';
+import { MxTop } from '../../widget/mxTop';
+import { MxButton } from '../../widget/mxButton';
+import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
+import { AddressPicker, AddressPickerMode } from '../../address_picker/addressPicker';
+import type { Address } from '../../address_picker/addressModel';
+import { HttpService, serverErrorCode } from '../../service/http_service';
+import { GetProfileModel } from '../../viewModel/getProfileModel';
+import { argb } from '../../toolkit/color';
+import { useModelOnce } from '../../toolkit/provider';
+import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { print } from '../../platform/log';
+
+/** The account's one shipping address: consignee, phone number, region, detail line. */
+export type ShippingAddressRecord = [string, string, string, string];
+
+const s = (size: number) => MxTool.isIosOrAndroid(size);
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The region the picker shows when it opens: the table's first province, city and district. */
+export const firstRegion = '北京市-北京市-东城区';
+
+/**
+ * The fields from a stored address. The server returns what this page saved; anything else
+ * fills what it can: texts (and numbers) in their places, every other item as the empty text.
+ */
+export function addressFields(address: unknown): ShippingAddressRecord {
+  const list = Array.isArray(address) ? address : [];
+  const item = (i: number) => {
+    const v: unknown = list[i];
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  };
+  return [item(0), item(1), item(2), item(3)];
+}
+
+/** The first failing field's message, in screen order; the region is never tested. */
+export function validateAddress([consignee, mobile, , detail]: ShippingAddressRecord): string | null {
+  if (consignee.trim() === '') return '请输入收货人姓名';
+  if (mobile.trim() === '') return '请输入手机号';
+  if (detail.trim() === '') return '请输入详细地址';
+  return null;
+}
+
+export function addressErrorMessage(e: unknown): string {
+  return serverErrorCode(e) === 'V/0000' ? 'token无效' : '收获地址保存失败';
+}
+
+/** The region as the field shows it: the selected names joined by "-". */
+export function regionText(address: Address): string {
+  return [address.province.province, address.city?.city, address.district?.area].filter((n) => n !== undefined).join('-');
+}
+
+export interface ShippingAddressProps {
+  arguments?: { address?: unknown } | null;
+}
+
+// A placeholder colour cannot be set inline; the size follows the device through a variable.
+const HINT_CLASS = 'mx-address-field';
+const hintRule = `.${HINT_CLASS}::placeholder{color:${argb(0xffc3c3c3)};font-size:var(--mx-hint-size);font-weight:400;opacity:1}`;
+
+export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const [http] = useState(() => new HttpService());
+  const [initial] = useState(() => addressFields(args?.address));
+  const [consignee, setConsignee] = useState(initial[0]);
+  const [mobile, setMobile] = useState(initial[1]);
+  const [region, setRegion] = useState(initial[2]);
+  const [detail, setDetail] = useState(initial[3]);
+  const overlay = useMessageOverlay();
+  const _alert = overlay.show;
+
+  const onSelectedAddressChanged = (address: Address) => {
+    print('---------');
+    print(String(address.province.province));
+    print(String(address.city?.city));
+    print(String(address.district?.area));
+    setRegion(regionText(address));
+  };
+
+  const _addressPicker = () => {
+    setRegion(firstRegion);
+    showModalBottomSheet(context, () => (
+      <div style={{ width: '100%', height: s(250), background: '#fff' }}>
+        <AddressPicker mode={AddressPickerMode.provinceCityAndDistrict} style={{ color: '#000', fontSize: s(17) }} onSelectedAddressChanged={onSelectedAddressChanged} />
+      </div>
+    ));
+  };
+
+  const submit = async () => {
+    const fields: ShippingAddressRecord = [consignee, mobile, region, detail];
+    const invalid = validateAddress(fields);
+    if (invalid) return _alert(invalid);
+    const params = fields.map((f) => f.trim());
+    print('_params', params);
+    let answer: unknown;
+    try {
+      answer = await http.address(params);
+    } catch (e) {
+      print('收获地址保存失败 ' + String(serverErrorCode(e)));
+      _alert(addressErrorMessage(e));
+      return;
+    }
+    print('收获地址保存成功', answer);
+    _alert('收获地址保存成功');
+    await wait(messageDuration);
+    overlay.showMessage.value = false;
+    if (!closePage(context)) return;
+    void profile.getSelf(
+      () => {},
+      () => {},
+    );
+  };
+
+  const box = (label: string, field: ReactNode, height: number, margin: CSSProperties = {}, onTapRow?: () => void) => {
+    const row = (
+      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+        <div style={{ width: s(160), flex: 'none', display: 'flex', justifyContent: 'center' }}>
+          <span style={TextStyleMs.blackZ25}>{label}</span>
+        </div>
+        {field}
+      </div>
+    );
+    return (
+      <div style={{ width: s(510), height: s(height), borderRadius: s(15), background: '#fff', flex: 'none', ...margin }}>
+        {onTapRow ? onTap(row, onTapRow, label) : row}
+      </div>
+    );
+  };
+
+  const fieldStyle: CSSProperties & Record<'--mx-hint-size', string> = {
+    ...TextStyleMs.blackZ25bold,
+    '--mx-hint-size': `${s(25)}px`,
+    width: s(300),
+    flex: 'none',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: 0,
+  };
+  const input = (name: string, value: string, onChange: (v: string) => void, hint: string, readOnly = false) => (
+    <input
+      className={HINT_CLASS}
+      aria-label={name}
+      type="text"
+      value={value}
+      placeholder={hint}
+      readOnly={readOnly}
+      autoComplete="off"
+      onChange={(e) => onChange(e.target.value)}
+      style={{ ...fieldStyle, cursor: readOnly ? 'pointer' : undefined }}
+    />
+  );
+  const lineHeight = s(25) * 1.3;
+
+  const _form = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${s(30)}px 0` }}>
+      {box('收货人', input('收货人', consignee, setConsignee, '请输入收货人姓名'), 100)}
+      {box('手机号', input('手机号', mobile, setMobile, '请输入手机号'), 100, { margin: `${s(15)}px 0` })}
+      {box(
+        '所在地区',
+        <>
+          {input('所在地区', region, () => {}, '请选择', true)}
+          <ForwardIcon size={s(40)} color={argb(0xff36afff)} />
+        </>,
+        100,
+        {},
+        _addressPicker,
+      )}
+      {box(
+        '详细地址',
+        <textarea
+          className={HINT_CLASS}
+          aria-label="详细地址"
+          value={detail}
+          placeholder="请输入详细地址"
+          rows={1}
+          onChange={(e) => setDetail(e.target.value)}
+          // Grows from one line to three, then scrolls.
+          style={{ ...fieldStyle, resize: 'none', lineHeight: `${lineHeight}px`, minHeight: lineHeight, maxHeight: lineHeight * 3, fieldSizing: 'content' } as CSSProperties}
+        />,
+        125,
+        { margin: `${s(15)}px 0 ${s(50)}px` },
+      )}
+      <MxButton text="保 存" onTap={() => void submit()} />
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
+      <style>{hintRule}</style>
+      {moxelMxBg('bg1')}
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <MxTop title="收货地址" />
+          {_form()}
+          {/* Room to scroll the lower fields above the keyboard. */}
+          <div style={{ height: s(380), flex: 'none' }} />
+        </div>
+      </div>
+      <MessageOverlay overlay={overlay} variant="scaled" />
+    </div>
+  );
+}
+
+/**
+ * Closes the page that holds `context`, with the sheet that may lie over it; false when the page
+ * has gone already (a back tap or an earlier save), so that no other page is closed.
+ */
+function closePage(context: BuildContext): boolean {
+  const { navigator, route } = context;
+  if (!route?.isActive) return false;
+  while (navigator.currentRoute !== route && navigator.currentRoute instanceof PopupRoute) navigator.pop();
+  if (navigator.currentRoute !== route) return false;
+  navigator.pop();
+  return true;
+}
