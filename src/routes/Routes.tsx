@@ -36,9 +36,6 @@ import { VideoCheckedIn } from '../page/unit/videoCheckedIn';
 import { ShippingAddress } from '../page/userCenter/shippingAddress';
 import { PrivacyPolicy, UserAgreement } from '../page/userCenter/legal';
 import { Order } from '../page/userCenter/order';
-import { ShippingAddress } from '../page/userCenter/shippingAddress';
-import { PrivacyPolicy, UserAgreement } from '../page/userCenter/legal';
-import { Order } from '../page/userCenter/order';
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
@@ -75,10 +72,6 @@ export class Routes {
       '/bindToPhone': page('BindToPhone', (a) => <BindToPhone arguments={a.arguments} />),
       '/changePassword': page('ChangePassword', (a) => <ChangePassword arguments={a.arguments} />),
       '/bindToWeChat': page('BindToWeChat', (a) => <BindToWeChat arguments={a.arguments} />),
-      '/shippingAddress': page('ShippingAddress', (a) => <ShippingAddress arguments={a.arguments} />),
-      '/privacyPolicy': page('PrivacyPolicy', () => <PrivacyPolicy />),
-      '/userAgreement': page('UserAgreement', () => <UserAgreement />),
-      '/order': page('Order', () => <Order />),
       '/shippingAddress': page('ShippingAddress', (a) => <ShippingAddress arguments={a.arguments} />),
       '/privacyPolicy': page('PrivacyPolicy', () => <PrivacyPolicy />),
       '/userAgreement': page('UserAgreement', () => <UserAgreement />),
