@@ -1,40 +1,24 @@
 // A 10 MB asset read in 1 MB ranges through the service worker's asset server, and the same file
 // in the same ranges from the stand-in's static route (a context without service workers).
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { buildStandin, startStandin } from './support.ts';
 
 const MB = 1024 * 1024;
 const SIZE = 10 * MB;
 const RUNS = 5;
 
 const out = 'dist-bench-assets';
-execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+buildStandin(out);
 // Made at bench time in the built app only; never committed.
 mkdirSync(join(out, 'assets', 'bench'), { recursive: true });
 const bytes = Buffer.alloc(SIZE);
 for (let i = 0; i < SIZE; i++) bytes[i] = (i * 131 + (i >> 12)) & 0xff;
 writeFileSync(join(out, 'assets', 'bench', 'ten-mb.bin'), bytes);
 
-const port = await new Promise<number>((resolve) => {
-  const s = createServer().listen(0, 'localhost', () => {
-    const p = (s.address() as { port: number }).port;
-    s.close(() => resolve(p));
-  });
-});
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--port', String(port), '--dist', out], { stdio: 'ignore' });
-const origin = `http://localhost:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(origin + '/__standin/health')).ok) break;
-  } catch {
-    if (i > 100) throw new Error('the stand-in server did not start');
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { origin, stop } = await startStandin(out);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 
@@ -90,5 +74,5 @@ try {
   console.log('  ratio (worker / static)      ' + (sw / direct).toFixed(2).padStart(7));
 } finally {
   await browser.close();
-  server.kill();
+  stop();
 }

@@ -1,32 +1,16 @@
 // The bridge in Chromium with a persistent profile: a no-op handler's round trip, one insert through
 // "databaseStmt", 1000 rows through a batch, and a 5 MB file read through "getMediaLen"/"getMediaData".
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { buildStandin, startStandin } from './support.ts';
 
 const out = 'dist-bench-bridge';
-execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+buildStandin(out);
 
-const port = await new Promise<number>((resolve) => {
-  const s = createServer().listen(0, 'localhost', () => {
-    const p = (s.address() as { port: number }).port;
-    s.close(() => resolve(p));
-  });
-});
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--port', String(port), '--dist', out], { stdio: 'ignore' });
-const origin = `http://localhost:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(origin + '/__standin/health')).ok) break;
-  } catch {
-    if (i > 100) throw new Error('the stand-in server did not start');
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { origin, stop } = await startStandin(out);
 
 const profile = mkdtempSync(join(tmpdir(), 'bench-bridge-'));
 const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
@@ -110,6 +94,6 @@ try {
   row('5 MB file through getMediaLen/getMediaData', media.toFixed(3) + ' s', '≤ 0.2 s');
 } finally {
   await context.close();
-  server.kill('SIGTERM');
+  stop();
   rmSync(profile, { recursive: true, force: true });
 }

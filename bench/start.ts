@@ -1,34 +1,17 @@
 // Start-up: the time from navigation to the home page showing its package cards, against the stand-in,
 // cold (a new persistent profile each run) and warm (the same profile loaded again), as medians.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { buildStandin, startStandin } from './support.ts';
 
 const RUNS = 7;
 const out = 'dist-bench-start';
-execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+buildStandin(out);
 
-const port = await new Promise<number>((resolve) => {
-  const s = createServer().listen(0, 'localhost', () => {
-    const p = (s.address() as { port: number }).port;
-    s.close(() => resolve(p));
-  });
-});
-// Its own process group, so that the server under npx ends with it.
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--port', String(port), '--dist', out], { stdio: 'ignore', detached: true });
-const origin = `http://localhost:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(origin + '/__standin/health')).ok) break;
-  } catch {
-    if (i > 100) throw new Error('the stand-in server did not start');
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
 
 // Consent given, and the moment the first package card enters the page, on the page's own clock
@@ -98,7 +81,7 @@ try {
   line('home cards, cold profile', cold);
   line('home cards, warm profile', warm);
 } finally {
-  if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  stop();
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
 }
