@@ -77,6 +77,7 @@ export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNoti
 
   const accept = () => {
     pending.current = null;
+    if (dialogShowNotifier.value !== 'identify') return; // closed meanwhile
     void context.navigator.pushNamed('/account');
     dialogShowNotifier.value = 'user';
   };
