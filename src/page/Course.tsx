@@ -16,6 +16,7 @@ import type { PackageRecord, UnitRecord } from '../viewModel/records';
 import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
+import { CoinStar } from '../widget/coinStar';
 
 export { _isLockBool } from './common/unlockRule';
 
@@ -169,16 +170,7 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
   const _starsOnCards = (): ReactNode => {
     if (unit['type'] === 'video' || unit['type'] === 'intro') return null;
     const coins = Number(unit['stats']?.['coins'] ?? 0);
-    const star = (k: number, width: number) => (
-      <img
-        key={k}
-        data-star={coins >= k ? 'on' : 'off'}
-        src={assetUrl(coins >= k ? 'assets/images/card_star.png' : 'assets/images/card_star_hide.png')}
-        alt=""
-        draggable={false}
-        style={{ width: s(width) }}
-      />
-    );
+    const star = (k: number, width: number) => <CoinStar key={k} k={k} coins={coins} style={{ width: s(width) }} />;
     return (
       <div style={{ position: 'absolute', left: s(8), bottom: s(8), display: 'flex', alignItems: 'flex-end', gap: s(2) }}>
         {star(1, 34)}

@@ -19,6 +19,7 @@ import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/reco
 import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
+import { CoinStar } from '../widget/coinStar';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -293,14 +294,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
         {unit['type'] !== 'intro' && (
           <div style={{ display: 'flex', gap: s(8) }}>
             {[1, 2, 3].map((k) => (
-              <img
-                key={k}
-                data-star={coins >= k ? 'on' : 'off'}
-                src={assetUrl(coins >= k ? 'assets/images/card_star.png' : 'assets/images/card_star_hide.png')}
-                alt=""
-                draggable={false}
-                style={{ height: s(46) }}
-              />
+              <CoinStar key={k} k={k} coins={coins} style={{ height: s(46) }} />
             ))}
           </div>
         )}
