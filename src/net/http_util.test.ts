@@ -107,8 +107,14 @@ describe('HttpService', () => {
 
   it('posts a completion to the path of the three ids, with the token and the fixed body', async () => {
     await new StoringData().setItem({ key: 'token', value: 'T' });
-    await new HttpService().segmentCompleted({ segmentId: 's 1', unitId: 'u/2', packageId: 'p3', other: 'x' });
-    expect(sent[0].url).toBe('https://api.test/v1/packages/p3/units/u/2/segments/s%201');
+    await new HttpService().segmentCompleted({ segmentId: 's1', unitId: 'u2', packageId: 'p3', other: 'x' });
+    await new HttpService().segmentCompleted({ segmentId: '../../self', unitId: 'u/2', packageId: 'p?3' });
+    await new HttpService().probe('../self/password');
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://api.test/v1/packages/p3/units/u2/segments/s1',
+      'https://api.test/v1/packages/p%3F3/units/u%2F2/segments/..%2F..%2Fself',
+      'https://api.test/v1/probe/..%2Fself%2Fpassword',
+    ]);
     expect(sent[0].body).toBe('{"state":"completed"}');
     expect(sent[0].headers.get('token')).toBe('T');
   });

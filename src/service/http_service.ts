@@ -49,7 +49,8 @@ export class HttpService {
   }
 
   probe(pageId: string): Promise<Json> {
-    return this.data(this.http.get({ url: '/probe/' + pageId, token: true }));
+    // Ids from the server stay one path segment each: an id can never reach another endpoint.
+    return this.data(this.http.get({ url: '/probe/' + encodeURIComponent(pageId), token: true }));
   }
 
   doLogin(map: Json): Promise<SignInResponse> {
@@ -70,7 +71,8 @@ export class HttpService {
   }
 
   segmentCompleted(map: Json): Promise<Json> {
-    const url = '/packages/' + String(map['packageId']) + '/units/' + String(map['unitId']) + '/segments/' + String(map['segmentId']);
+    const id = (key: string) => encodeURIComponent(String(map[key]));
+    const url = '/packages/' + id('packageId') + '/units/' + id('unitId') + '/segments/' + id('segmentId');
     return this.data(this.http.post({ url, params: { state: 'completed' }, token: true }));
   }
 
