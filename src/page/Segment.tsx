@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState, type Route } from '../toolkit/navigator';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { Drawer, EndDrawerScaffold, useEndDrawer } from '../toolkit/endDrawer';
-import { VideoView } from '../toolkit/videoView';
-import { VideoProgressBar } from '../toolkit/videoProgressBar';
+import { FittedVideo } from '../widget/fittedVideo';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
@@ -26,12 +25,6 @@ import type { SegmentRecord, UnitRecord } from '../viewModel/records';
 
 const RELEASE_DELAY_MS = 5000;
 const LIST_DELAY_MS = 1000;
-
-const progressColors = {
-  playedColor: argb(0xb2ff0000),
-  bufferedColor: argb(0x333232c8),
-  backgroundColor: argb(0x7fc8c8c8),
-};
 
 type Preparation = 'waiting' | 'done' | 'failed';
 
@@ -413,26 +406,7 @@ function VideoScaffold({ state }: { state: _SegmentState }) {
     <EndDrawerScaffold drawer={_endDrawer(state)} style={{ background: '#000' }}>
       <div data-segment-page="video" style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
         {player && (
-          <div
-            data-video=""
-            onClick={() => state.pause()}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: `min(100cqw, calc(100cqh * ${ratio}))`,
-              height: `min(100cqh, calc(100cqw / ${ratio}))`,
-              visibility: hasDuration ? 'visible' : 'hidden',
-            }}
-          >
-            <VideoView controller={player} />
-            {hasDuration && (
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <VideoProgressBar controller={player} colors={progressColors} allowScrubbing paddingTop={5} />
-              </div>
-            )}
-          </div>
+          <FittedVideo controller={player} aspectRatio={ratio} hasDuration={hasDuration} onClick={() => state.pause()} />
         )}
       </div>
       {!state.playing && _videoPauseShow(state)}

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
-import { VideoView } from '../../toolkit/videoView';
-import { VideoProgressBar } from '../../toolkit/videoProgressBar';
+import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { MxTool } from '../common/mxTool';
@@ -19,12 +18,6 @@ import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
-
-const progressColors = {
-  playedColor: argb(0xb2ff0000),
-  bufferedColor: argb(0x333232c8),
-  backgroundColor: argb(0x7fc8c8c8),
-};
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -139,26 +132,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
     <EndDrawerScaffold drawer={endDrawer(context, data)} style={{ background: '#000' }}>
       <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
         {controller && (
-          <div
-            data-video=""
-            onClick={pause}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: `min(100cqw, calc(100cqh * ${value?.aspectRatio ?? 1}))`,
-              height: `min(100cqh, calc(100cqw / ${value?.aspectRatio ?? 1}))`,
-              visibility: hasDuration ? 'visible' : 'hidden',
-            }}
-          >
-            <VideoView controller={controller} />
-            {hasDuration && (
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <VideoProgressBar controller={controller} colors={progressColors} allowScrubbing paddingTop={5} />
-              </div>
-            )}
-          </div>
+          <FittedVideo controller={controller} aspectRatio={value?.aspectRatio ?? 1} hasDuration={hasDuration} onClick={pause} />
         )}
       </div>
       {_videoLoading()}

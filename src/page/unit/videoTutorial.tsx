@@ -2,8 +2,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTool } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
-import { VideoView } from '../../toolkit/videoView';
-import { VideoProgressBar } from '../../toolkit/videoProgressBar';
+import { FittedVideo } from '../../widget/fittedVideo';
 import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
@@ -13,12 +12,6 @@ import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
-
-const progressColors = {
-  playedColor: argb(0xb2ff0000),
-  bufferedColor: argb(0x333232c8),
-  backgroundColor: argb(0x7fc8c8c8),
-};
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
@@ -97,25 +90,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
     >
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, maxWidth: '100%', containerType: 'size' }}>
         {controller && (
-          <div
-            data-video=""
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: `min(100cqw, calc(100cqh * ${value?.aspectRatio ?? 1}))`,
-              height: `min(100cqh, calc(100cqw / ${value?.aspectRatio ?? 1}))`,
-              visibility: hasDuration ? 'visible' : 'hidden',
-            }}
-          >
-            <VideoView controller={controller} />
-            {hasDuration && (
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <VideoProgressBar controller={controller} colors={progressColors} allowScrubbing paddingTop={5} />
-              </div>
-            )}
-          </div>
+          <FittedVideo controller={controller} aspectRatio={value?.aspectRatio ?? 1} hasDuration={hasDuration} />
         )}
       </div>
       {!playing && (
