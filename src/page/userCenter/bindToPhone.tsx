@@ -1,20 +1,13 @@
 import { useState } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
-import { CodeButton, useVerifyCode, verifyCodePages } from '../login/verifyCode';
-import { codeButtonStyle, fieldText, FormBox, FormInput, formColumn, hideKeyboardOnTapOutside } from './formBox';
+import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
+import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
-import { MxButton } from '../../widget/mxButton';
-import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
+import { useMessageOverlay } from '../../widget/messageOverlay';
 import { HttpService, serverErrorCode } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
 import { useBuildContext } from '../../toolkit/navigator';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The message for a failed number change. */
 export function bindToPhoneErrorMessage(e: unknown): string {
@@ -62,15 +55,8 @@ export function BindToPhone({ arguments: args }: BindToPhoneProps) {
       overlay.show(bindToPhoneErrorMessage(e));
       return;
     }
-    overlay.show('绑定新手机成功');
-    await wait(messageDuration);
-    overlay.showMessage.value = false;
-    // Only this page goes: after a back tap or an earlier success the page below must stay.
-    if (context.route?.isCurrent) context.navigator.pop();
-    void profile.getSelf(
-      () => {},
-      () => {},
-    );
+    await showSuccess(overlay, '绑定新手机成功');
+    leaveAndReload(context, profile);
   };
 
   const _main = () =>
@@ -83,20 +69,10 @@ export function BindToPhone({ arguments: args }: BindToPhoneProps) {
         <FormBox label="新手机号">
           <FormInput name="新手机号" value={newMobile} onChange={setNewMobile} hint="请输入新手机号" />
         </FormBox>
-        <FormBox label="验证码">
-          <FormInput name="验证码" value={code} onChange={setCode} hint="请输入验证码" />
-          <CodeButton verifyCode={verifyCode} mobile={() => newMobile} textStyle={TextStyleMs.blackZ25} style={codeButtonStyle()} />
-        </FormBox>
-        <div style={{ height: s(20) }} />
-        <MxButton text="确认绑定" onTap={() => void submit()} />
+        <CodeBox code={code} onChange={setCode} verifyCode={verifyCode} mobile={() => newMobile} />
+        {submitButton('确认绑定', () => void submit())}
       </>,
     );
 
-  return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
-      {moxelMxBg('bg1')}
-      {_main()}
-      <MessageOverlay overlay={overlay} variant="scaled" />
-    </div>
-  );
+  return formPage(_main(), overlay);
 }

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { MxTool } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
 import { StoringData } from '../common/storingData';
-import { CodeButton, useVerifyCode, verifyCodePages } from '../login/verifyCode';
-import { codeButtonStyle, fieldText, FormBox, FormInput, formColumn, hideKeyboardOnTapOutside } from './formBox';
+import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
+import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
-import { MxButton } from '../../widget/mxButton';
-import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
+import { useMessageOverlay } from '../../widget/messageOverlay';
 import { onTap } from '../../ext/widgetExt';
 import { HttpService, serverErrorCode } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
@@ -17,7 +14,6 @@ import { assetUrl } from '../../toolkit/asset';
 import { print } from '../../platform/log';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The argument that opens the page for a forgotten password. */
 export const RESET_MODE = '忘记密码';
@@ -99,9 +95,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
         print('修改密码失败 ' + String(serverErrorCode(e)));
         return _alert(resetErrorMessage(e));
       }
-      _alert('修改密码成功');
-      await wait(messageDuration);
-      overlay.showMessage.value = false;
+      await showSuccess(overlay, '修改密码成功');
       // An answer without a token signs out: the app starts on "/" without one.
       await new StoringData().setItem({ key: 'token', value: typeof token === 'string' ? token : null });
       void context.navigator.pushNamedAndRemoveUntil('/', () => false);
@@ -113,15 +107,8 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
       print('修改密码失败 ' + String(serverErrorCode(e)));
       return _alert(changeErrorMessage(e));
     }
-    _alert('修改密码成功');
-    await wait(messageDuration);
-    overlay.showMessage.value = false;
-    // Only this page goes: after a back tap or an earlier success the page below must stay.
-    if (context.route?.isCurrent) context.navigator.pop();
-    void profile.getSelf(
-      () => {},
-      () => {},
-    );
+    await showSuccess(overlay, '修改密码成功');
+    leaveAndReload(context, profile);
   };
 
   const eye = (hidden: boolean, flip: () => void) =>
@@ -142,10 +129,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
         <FormBox label="手机号">
           <FormInput name="手机号" value={mobile} onChange={setMobile} hint="请输入手机号" readOnly={!reset} />
         </FormBox>
-        <FormBox label="验证码">
-          <FormInput name="验证码" value={code} onChange={setCode} hint="请输入验证码" />
-          <CodeButton verifyCode={verifyCode} mobile={() => mobile} textStyle={TextStyleMs.blackZ25} style={codeButtonStyle()} />
-        </FormBox>
+        <CodeBox code={code} onChange={setCode} verifyCode={verifyCode} mobile={() => mobile} />
         <FormBox label="新密码">
           <FormInput name="新密码" value={password} onChange={setPassword} hint="请输入新密码" obscure={hidePassword} />
           {eye(hidePassword, () => setHidePassword((v) => !v))}
@@ -154,16 +138,9 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
           <FormInput name="确认新密码" value={confirm} onChange={setConfirm} hint="确认新密码" obscure={hideConfirm} />
           {eye(hideConfirm, () => setHideConfirm((v) => !v))}
         </FormBox>
-        <div style={{ height: s(20) }} />
-        <MxButton text="保 存" onTap={() => void submit()} />
+        {submitButton('保 存', () => void submit())}
       </>,
     );
 
-  return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
-      {moxelMxBg('bg1')}
-      {_main()}
-      <MessageOverlay overlay={overlay} variant="scaled" />
-    </div>
-  );
+  return formPage(_main(), overlay);
 }

@@ -1,7 +1,13 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { moxelMxBg } from '../common/moxelMxBg';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
+import { CodeButton, type VerifyCode } from '../login/verifyCode';
 import { argb } from '../../toolkit/color';
+import type { BuildContext } from '../../toolkit/navigator';
+import { MxButton } from '../../widget/mxButton';
+import { MessageOverlay, messageDuration, type MessageOverlayState } from '../../widget/messageOverlay';
+import type { GetProfileModel } from '../../viewModel/getProfileModel';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -90,7 +96,7 @@ export function formColumn(children: ReactNode): ReactNode {
 }
 
 /** The code button's tap area at the end of the code box. */
-export const codeButtonStyle = (): CSSProperties => ({
+const codeButtonStyle = (): CSSProperties => ({
   flex: 'none',
   minWidth: s(80),
   display: 'flex',
@@ -103,4 +109,59 @@ export const codeButtonStyle = (): CSSProperties => ({
 /** A route argument shown in a field: a text or a number as it is, anything else as the empty text. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The "验证码" box: the code field with the code button for the given number. */
+export function CodeBox({ code, onChange, verifyCode, mobile }: { code: string; onChange: (text: string) => void; verifyCode: VerifyCode; mobile: () => string }) {
+  return (
+    <FormBox label="验证码">
+      <FormInput name="验证码" value={code} onChange={onChange} hint="请输入验证码" />
+      <CodeButton verifyCode={verifyCode} mobile={mobile} textStyle={TextStyleMs.blackZ25} style={codeButtonStyle()} />
+    </FormBox>
+  );
+}
+
+/** The form's button, a gap below the last box. */
+export function submitButton(text: string, onTap: () => void): ReactNode {
+  return (
+    <>
+      <div style={{ height: s(20) }} />
+      <MxButton text={text} onTap={onTap} />
+    </>
+  );
+}
+
+/** A form page: the background, the form, the message on top; a tap beside a field closes the keyboard. */
+export function formPage(main: ReactNode, overlay: MessageOverlayState): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
+      {moxelMxBg('bg1')}
+      {main}
+      <MessageOverlay overlay={overlay} variant="scaled" />
+    </div>
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Shows the success message for its time and then takes it down. */
+export async function showSuccess(overlay: MessageOverlayState, text: string): Promise<void> {
+  overlay.show(text);
+  await wait(messageDuration);
+  overlay.showMessage.value = false;
+}
+
+/** Leaves the form after a success and reloads the user record for the pages below. */
+export function leaveAndReload(context: BuildContext, profile: GetProfileModel): void {
+  // Only this page goes: after a back tap or an earlier success the page below must stay.
+  if (context.route?.isCurrent) context.navigator.pop();
+  reloadSelf(profile);
+}
+
+/** Reloads the user record; the outcome shows in the model alone. */
+export function reloadSelf(profile: GetProfileModel): void {
+  void profile.getSelf(
+    () => {},
+    () => {},
+  );
 }

@@ -3,11 +3,11 @@ import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { hideKeyboardOnTapOutside } from './formBox';
+import { hideKeyboardOnTapOutside, reloadSelf, showSuccess } from './formBox';
 import { ForwardIcon } from './icons';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
+import { MessageOverlay, useMessageOverlay } from '../../widget/messageOverlay';
 import { AddressPicker, AddressPickerMode } from '../../address_picker/addressPicker';
 import type { Address } from '../../address_picker/addressModel';
 import { HttpService, serverErrorCode } from '../../service/http_service';
@@ -21,7 +21,6 @@ import { print } from '../../platform/log';
 export type ShippingAddressRecord = [string, string, string, string];
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The region the picker shows when it opens: the table's first province, city and district. */
 export const firstRegion = '北京市-北京市-东城区';
@@ -108,14 +107,9 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
       return;
     }
     print('收获地址保存成功', answer);
-    _alert('收获地址保存成功');
-    await wait(messageDuration);
-    overlay.showMessage.value = false;
+    await showSuccess(overlay, '收获地址保存成功');
     if (!closePage(context)) return;
-    void profile.getSelf(
-      () => {},
-      () => {},
-    );
+    reloadSelf(profile);
   };
 
   const box = (label: string, field: ReactNode, height: number, margin: CSSProperties = {}, onTapRow?: () => void) => {
