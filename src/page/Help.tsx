@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
 import { MxTool } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
@@ -45,17 +46,7 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
     </div>
   );
 
-  const _helpPageClose = (): ReactNode =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/close.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 10, right: 0, width: s(60), height: s(60), transform: 'translateX(30%)', cursor: 'pointer' }}
-      />,
-      () => (helpNotifier.value = false),
-      '关闭',
-    );
+  const _helpPageClose = (): ReactNode => closeButton(() => (helpNotifier.value = false), { top: 10, right: 0, transform: 'translateX(30%)' });
 
   // The panel's sizes stay as they are on every screen.
   const _showDialog = (): ReactNode => (

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
 import { MxTool } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
@@ -66,17 +67,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     <div data-dimming="" style={{ position: 'absolute', left: 0, top: 0, width: screenWidth, height: screenWidth, background: argb(0x99000000) }} />
   );
 
-  const _userCenterClose = (): ReactNode =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/close.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: -s(20), right: -s(20), width: s(60), height: s(60), cursor: 'pointer' }}
-      />,
-      () => (userCenterNotifier.value = false),
-      '关闭',
-    );
+  const _userCenterClose = (): ReactNode => closeButton(() => (userCenterNotifier.value = false), { top: -s(20), right: -s(20) });
 
   const _userInfoMain = (): ReactNode => {
     const avatar = record?.['avatar'];

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { closeButton } from '../../widget/closeButton';
 import { onTap } from '../../ext/widgetExt';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 
@@ -98,17 +98,7 @@ export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNoti
     }
   };
 
-  const _identifyClose = (): ReactNode =>
-    onTap(
-      <img
-        src={assetUrl('assets/images/close.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: -s(20), right: -s(20), width: s(60), height: s(60), cursor: 'pointer' }}
-      />,
-      () => (dialogShowNotifier.value = 'user'),
-      '关闭',
-    );
+  const _identifyClose = (): ReactNode => closeButton(() => (dialogShowNotifier.value = 'user'), { top: -s(20), right: -s(20) });
 
   const _list = (d: number): ReactNode =>
     onTap(
