@@ -11,7 +11,7 @@ import { StoringData } from './common/storingData';
 import { pageAddress } from './common/query';
 import { LocalhostHttpServer } from './localhost_http_server';
 import { Bridge } from './bridge/bridge';
-import { ListIcon, PlayArrowIcon, segmentLook } from './segments/segmentList';
+import { ListIcon, segmentLook, segmentRowContent } from './segments/segmentList';
 import { WebView, getDefaultUserAgent, type WebViewController } from '../platform/webview';
 import { networkVideo, type VideoPlayerController } from '../platform/video';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle';
@@ -506,8 +506,7 @@ function _segmentItem(state: _SegmentState, index: number): ReactNode {
 function SegmentItem({ state, index }: { state: _SegmentState; index: number }) {
   const drawer = useEndDrawer();
   const segment: SegmentRecord = state.segments[index] ?? {};
-  const type = String(segment['type']);
-  const look = segmentLook(type);
+  const look = segmentLook(String(segment['type']));
   const current = index === state.index;
   return onTap(
     <div
@@ -528,33 +527,7 @@ function SegmentItem({ state, index }: { state: _SegmentState; index: number }) 
         userSelect: 'none',
       }}
     >
-      <div
-        style={{
-          width: 60,
-          height: 60,
-          flex: 'none',
-          marginLeft: 8,
-          borderRadius: 30,
-          background: look ? argb(look.badge) : undefined,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 27,
-          fontWeight: 400,
-          color: look ? argb(look.number) : undefined,
-        }}
-      >
-        {index + 1}
-      </div>
-      {look ? (
-        <img src={assetUrl(look.icon)} alt="" style={{ width: 34, margin: '0 18px', flex: 'none' }} />
-      ) : (
-        <div style={{ width: 34, margin: '0 18px', flex: 'none' }} />
-      )}
-      <div style={{ width: 150, flex: 'none', color: '#fff', fontSize: 22, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {String(segment['title'] ?? '')}
-      </div>
-      {current && type === 'video' && <PlayArrowIcon size={30} />}
+      {segmentRowContent(index, segment, current, (size) => size)}
     </div>,
     () => {
       drawer.close();

@@ -102,8 +102,7 @@ export function _segmentItem(index: number, context: BuildContext, data: LessonC
 
 function SegmentItem({ index, context, data }: { index: number; context: BuildContext; data: LessonContext }) {
   const segment: SegmentRecord = data['segments'][index] ?? {};
-  const type = String(segment['type']);
-  const look = segmentLook(type);
+  const look = segmentLook(String(segment['type']));
   const current = index === data['segmentIndex'];
   const tap = () => {
     print('--list--_nowSegment->>>>>' + show(segment) + '}');
@@ -131,6 +130,18 @@ function SegmentItem({ index, context, data }: { index: number; context: BuildCo
         userSelect: 'none',
       }}
     >
+      {segmentRowContent(index, segment, current, s)}
+    </div>,
+    tap,
+  );
+}
+
+/** A segment row's inside: the number badge, the type icon, the title and, on the current video, the play mark. */
+export function segmentRowContent(index: number, segment: SegmentRecord, current: boolean, s: (size: number) => number): ReactNode {
+  const type = String(segment['type']);
+  const look = segmentLook(type);
+  return (
+    <>
       <div
         style={{
           width: s(60),
@@ -168,8 +179,7 @@ function SegmentItem({ index, context, data }: { index: number; context: BuildCo
         {String(segment['title'] ?? '')}
       </div>
       {current && type === 'video' && <PlayArrowIcon size={s(30)} />}
-    </div>,
-    tap,
+    </>
   );
 }
 
