@@ -1,62 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../toolkit/navigator';
-import type { VideoPlayerController, VideoValue } from '../platform/video';
+import type { FakeVideoPlayer } from '../platform/fakeVideo';
 import type { WebViewController, WebViewProps } from '../platform/webview';
 import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
 import { memoryLifecycle, setAppLifecycleForTesting } from '../platform/lifecycle';
 import { LocalhostHttpServer } from './localhost_http_server';
 
-type FakePlayer = VideoPlayerController & { url: string; set(v: Partial<VideoValue>): void; ready(): void; fail(): void; disposed: boolean };
 type FakeController = WebViewController & { loads: string[]; handlers: string[] };
 type View = { props: WebViewProps; controller: FakeController };
 
 const h = vi.hoisted(() => ({
-  players: [] as FakePlayer[],
+  players: [] as FakeVideoPlayer[],
   views: [] as View[],
   lines: [] as string[],
   token: 'tok en/1' as string | null,
   openBridge: (): Promise<string> => Promise.resolve('ok'),
 }));
 
-vi.mock('../platform/video', () => ({
-  networkVideo(url: string) {
-    const listeners = new Set<() => void>();
-    let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
-    let resolve!: () => void;
-    let reject!: (e: Error) => void;
-    const init = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
-    const p: FakePlayer = {
-      url,
-      disposed: false,
-      element: document.createElement('video'),
-      get value() {
-        return value;
-      },
-      initialize: () => init,
-      play: async () => p.set({ isPlaying: true }),
-      pause: () => p.set({ isPlaying: false }),
-      seekTo: (ms) => p.set({ position: ms }),
-      addListener: (l) => void listeners.add(l),
-      removeListener: (l) => void listeners.delete(l),
-      dispose: () => {
-        p.disposed = true;
-        listeners.clear();
-      },
-      set(v) {
-        value = { ...value, ...v };
-        for (const l of [...listeners]) l();
-      },
-      ready() {
-        value = { ...value, isInitialized: true, duration: 10_000 };
-        resolve();
-      },
-      fail: () => reject(new Error('no video')),
-    };
-    h.players.push(p);
-    return p;
-  },
-}));
+vi.mock('../platform/video', async () => {
+  const { fakeVideo } = await import('../platform/fakeVideo');
+  return {
+    networkVideo(url: string) {
+      const p = fakeVideo(url);
+      h.players.push(p);
+      return p;
+    },
+  };
+});
 vi.mock('../platform/webview', async () => {
   const { useEffect, useState } = await import('react');
   return {

@@ -1,54 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../../toolkit/navigator';
-import type { VideoPlayerController, VideoValue } from '../../platform/video';
+import type { FakeVideoPlayer } from '../../platform/fakeVideo';
 import type { LessonContext } from './lessonContext';
 
 const h = vi.hoisted(() => ({
-  players: [] as FakePlayer[],
+  players: [] as FakeVideoPlayer[],
   reports: [] as unknown[],
   lines: [] as string[],
   wakelock: vi.fn(async () => {}),
 }));
 
-type FakePlayer = VideoPlayerController & { url: string; set(v: Partial<VideoValue>): void; ready(): void; pauses: number };
 
-vi.mock('../../platform/video', () => ({
-  networkVideo(url: string) {
-    const listeners = new Set<() => void>();
-    let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
-    let resolve!: () => void;
-    const init = new Promise<void>((r) => (resolve = r));
-    const p: FakePlayer = {
-      url,
-      pauses: 0,
-      element: document.createElement('video'),
-      get value() {
-        return value;
-      },
-      initialize: () => init,
-      play: async () => p.set({ isPlaying: true }),
-      pause: () => {
-        p.pauses++;
-        p.set({ isPlaying: false });
-      },
-      seekTo: (ms) => p.set({ position: ms }),
-      addListener: (l) => void listeners.add(l),
-      removeListener: (l) => void listeners.delete(l),
-      dispose: () => listeners.clear(),
-      set(v) {
-        value = { ...value, ...v };
-        for (const l of [...listeners]) l();
-      },
-      ready() {
-        value = { ...value, isInitialized: true, duration: 10_000 };
-        resolve();
-      },
-    };
-    h.players.push(p);
-    return p;
-  },
-}));
+vi.mock('../../platform/video', async () => {
+  const { fakeVideo } = await import('../../platform/fakeVideo');
+  return {
+    networkVideo(url: string) {
+      const p = fakeVideo(url);
+      h.players.push(p);
+      return p;
+    },
+  };
+});
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.wakelock } }));
 vi.mock('../../platform/log', () => ({ print: (line: string) => h.lines.push(line) }));
 vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));
@@ -88,7 +61,7 @@ function mount(data: LessonContext) {
   return { nav: key.currentState!, opened };
 }
 
-async function playerReady(p: FakePlayer) {
+async function playerReady(p: FakeVideoPlayer) {
   await act(async () => p.ready());
 }
 

@@ -1,54 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import type { VideoPlayerController, VideoValue } from '../../platform/video';
+import type { FakeVideoPlayer } from '../../platform/fakeVideo';
 
-type FakePlayer = VideoPlayerController & { url: string; set(v: Partial<VideoValue>): void; ready(): void; fail(): void; disposed: boolean };
 
 const h = vi.hoisted(() => ({
-  players: [] as FakePlayer[],
+  players: [] as FakeVideoPlayer[],
   enable: vi.fn(async () => {}),
   disable: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', () => ({
-  networkVideo(url: string) {
-    const listeners = new Set<() => void>();
-    let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
-    let resolve!: () => void;
-    let reject!: (e: Error) => void;
-    const init = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
-    const p: FakePlayer = {
-      url,
-      disposed: false,
-      element: document.createElement('video'),
-      get value() {
-        return value;
-      },
-      initialize: () => init,
-      play: async () => p.set({ isPlaying: true }),
-      pause: () => p.set({ isPlaying: false }),
-      seekTo: (ms) => p.set({ position: ms }),
-      addListener: (l) => void listeners.add(l),
-      removeListener: (l) => void listeners.delete(l),
-      dispose: () => {
-        p.disposed = true;
-        listeners.clear();
-      },
-      set(v) {
-        value = { ...value, ...v };
-        for (const l of Array.from(listeners)) l();
-      },
-      ready() {
-        value = { ...value, isInitialized: true, duration: 10_000 };
-        resolve();
-      },
-      fail: () => reject(new Error('no video')),
-    };
-    h.players.push(p);
-    return p;
-  },
-}));
+vi.mock('../../platform/video', async () => {
+  const { fakeVideo } = await import('../../platform/fakeVideo');
+  return {
+    networkVideo(url: string) {
+      const p = fakeVideo(url);
+      h.players.push(p);
+      return p;
+    },
+  };
+});
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.enable, disable: h.disable } }));
 vi.mock('../../platform/log', () => ({ print: () => {} }));
 
