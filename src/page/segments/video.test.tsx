@@ -11,7 +11,6 @@ const h = vi.hoisted(() => ({
   wakelock: vi.fn(async () => {}),
 }));
 
-
 vi.mock('../../platform/video', async () => {
   const { fakeVideo } = await import('../../platform/fakeVideo');
   return {

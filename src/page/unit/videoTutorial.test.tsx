@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
 import type { FakeVideoPlayer } from '../../platform/fakeVideo';
 
-
 const h = vi.hoisted(() => ({
   players: [] as FakeVideoPlayer[],
   enable: vi.fn(async () => {}),
