@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderNavigator } from '../../widget/testNavigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { HttpUtil } from '../../net/http_util';
 import { MemoryImagePicker, setImagePickerForTesting } from '../../platform/imagePicker';
@@ -21,21 +21,8 @@ function mount(user: Record<string, any> | null = USER, { permission = 'granted'
   const permissions = { status: vi.fn(async () => permission), request: vi.fn(async () => permission), openAppSettings: vi.fn(async () => {}) };
   setPermissionsForTesting(permissions satisfies Permissions);
   const panel = new ValueNotifier('baby');
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <div style={{ position: 'relative', width: 1280, height: 800 }}>
-      <Navigator
-        navigatorKey={key}
-        initialRoute="/"
-        onGenerateRoute={(settings) =>
-          new PageRoute(settings.name === '/editor' ? () => <BabyInfo dialogShowNotifier={panel} user={user} /> : () => <div>page {settings.name}</div>, settings)
-        }
-      />
-    </div>,
-  );
-  const nav = key.currentState!;
+  const { navigator: nav, names } = renderNavigator({ '/editor': () => <BabyInfo dialogShowNotifier={panel} user={user} /> });
   act(() => void nav.pushNamed('/editor'));
-  const names = () => nav.routes.map((r) => r.settings.name ?? 'popup');
   return { nav, names, panel, permissions };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderNavigator } from '../../widget/testNavigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { Identify } from './identify';
 
@@ -10,19 +10,7 @@ const DRAWS = { '7*11': 0.6, '4*11': 0.2 } as const;
 function mount(question: keyof typeof DRAWS) {
   vi.spyOn(Math, 'random').mockReturnValue(DRAWS[question]);
   const panel = new ValueNotifier('identify');
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <div style={{ position: 'relative', width: 1280, height: 800 }}>
-      <Navigator
-        navigatorKey={key}
-        initialRoute="/"
-        onGenerateRoute={(settings) =>
-          new PageRoute(settings.name === '/' ? () => <Identify dialogShowNotifier={panel} /> : () => <div>page {settings.name}</div>, settings)
-        }
-      />
-    </div>,
-  );
-  const nav = key.currentState!;
+  const { navigator: nav } = renderNavigator({ '/': () => <Identify dialogShowNotifier={panel} /> });
   const type = (digits: string) => {
     for (const d of digits) fireEvent.click(screen.getByRole('button', { name: d }));
   };
