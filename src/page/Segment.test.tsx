@@ -18,16 +18,7 @@ const h = vi.hoisted(() => ({
   openBridge: (): Promise<string> => Promise.resolve('ok'),
 }));
 
-vi.mock('../platform/video', async () => {
-  const { fakeVideo } = await import('../platform/fakeVideo');
-  return {
-    networkVideo(url: string) {
-      const p = fakeVideo(url);
-      h.players.push(p);
-      return p;
-    },
-  };
-});
+vi.mock('../platform/video', async () => (await import('../platform/fakeVideo')).fakeVideoModule(h.players));
 vi.mock('../platform/webview', async () => {
   const { useEffect, useState } = await import('react');
   return {

@@ -51,3 +51,14 @@ export function fakeVideo(url: string): FakeVideoPlayer {
   };
   return p;
 }
+
+/** The video module for `vi.mock`: each new player is handed to the test in `players`. */
+export function fakeVideoModule(players: FakeVideoPlayer[]) {
+  return {
+    networkVideo(url: string): FakeVideoPlayer {
+      const p = fakeVideo(url);
+      players.push(p);
+      return p;
+    },
+  };
+}

@@ -11,16 +11,7 @@ const h = vi.hoisted(() => ({
   wakelock: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => {
-  const { fakeVideo } = await import('../../platform/fakeVideo');
-  return {
-    networkVideo(url: string) {
-      const p = fakeVideo(url);
-      h.players.push(p);
-      return p;
-    },
-  };
-});
+vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.wakelock } }));
 vi.mock('../../platform/log', () => ({ print: (line: string) => h.lines.push(line) }));
 vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));

@@ -9,16 +9,7 @@ const h = vi.hoisted(() => ({
   disable: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => {
-  const { fakeVideo } = await import('../../platform/fakeVideo');
-  return {
-    networkVideo(url: string) {
-      const p = fakeVideo(url);
-      h.players.push(p);
-      return p;
-    },
-  };
-});
+vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.enable, disable: h.disable } }));
 vi.mock('../../platform/log', () => ({ print: () => {} }));
 
