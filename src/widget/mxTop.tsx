@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { MxTool } from '../page/common/mxTool';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
@@ -17,26 +18,7 @@ const s = (size: number) => MxTool.isIosOrAndroid(size);
 export function MxTop({ title, dialogShowNotifier = null }: MxTopProps) {
   const navigator = useNavigator();
 
-  const _top = () => (
-    <div
-      style={{
-        position: 'absolute',
-        top: s(30),
-        left: '50%',
-        transform: 'translateX(-50%)',
-        width: s(314),
-        height: s(86),
-        backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span style={{ color: argb(0xff005aad), fontSize: s(30), fontWeight: 700 }}>{title}</span>
-    </div>
-  );
+  const _top = () => mxTitle(title, { position: 'absolute', top: s(30), left: '50%', transform: 'translateX(-50%)' });
 
   const _back = () => (
     <BackButton
@@ -55,6 +37,27 @@ export function MxTop({ title, dialogShowNotifier = null }: MxTopProps) {
     <div style={{ position: 'relative', width: '100%', height: s(30 + 86), flex: 'none' }}>
       {_top()}
       {_back()}
+    </div>
+  );
+}
+
+/** The title on its plate, placed by `place`. */
+export function mxTitle(title: string, place: CSSProperties): ReactNode {
+  return (
+    <div
+      style={{
+        ...place,
+        width: s(314),
+        height: s(86),
+        backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={{ color: argb(0xff005aad), fontSize: s(30), fontWeight: 700 }}>{title}</span>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useBuildContext } from '../../toolkit/navigator';
-import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
 import { MxButton } from '../../widget/mxButton';
+import { mxTitle } from '../../widget/mxTop';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { MxTool } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
@@ -33,22 +32,7 @@ export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessAr
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {moxelMxBg('bg1')}
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div
-          style={{
-            marginTop: s(30),
-            width: s(314),
-            height: s(86),
-            flex: 'none',
-            backgroundImage: `url("${assetUrl('assets/images/login_title_bg.png')}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ color: argb(0xff005aad), fontSize: s(30), fontWeight: 700 }}>报名成功</span>
-        </div>
+        {mxTitle('报名成功', { marginTop: s(30), flex: 'none' })}
         <div
           style={{
             boxSizing: 'border-box',
