@@ -6,6 +6,8 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The in-memory copy's value, at once: for the console's mask, which cannot wait. */
+  peek(key: string): string | null;
 }
 
 export const PREFERENCE_PREFIX = 'moxelmx.';
@@ -52,6 +54,13 @@ export function createPreferences(storage: () => StringStorage, prefix = PREFERE
     async remove(key) {
       load().delete(key);
       persist((s) => s.removeItem(prefix + key));
+    },
+    peek(key) {
+      try {
+        return load().get(key) ?? null;
+      } catch {
+        return null;
+      }
     },
   };
 }
