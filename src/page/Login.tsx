@@ -15,6 +15,7 @@ import { MxTool } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
+import { useSubmitGuard } from './common/submitGuard';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -71,6 +72,8 @@ export function Login() {
     goHome(context);
   };
 
+  const login = useSubmitGuard(loginHandler);
+
   const touristHandler = async () => {
     try {
       const answer = await new HttpService().doLogin({ mobile: guestMobile, password: guestPassword });
@@ -126,7 +129,7 @@ export function Login() {
               >
                 <span style={{ color: '#fff', fontSize: s(30), fontWeight: 700 }}>登 录</span>
               </div>,
-              () => void loginHandler(),
+              login,
             )}
           </div>
         </div>

@@ -10,6 +10,7 @@ import { MxTool } from '../common/mxTool';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
+import { useSubmitGuard } from '../common/submitGuard';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -54,6 +55,8 @@ export function LoginFree() {
     await signedIn(context, answer);
   };
 
+  const submitRegister = useSubmitGuard(register);
+
   const _formMobileField = () => <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile} onChange={setMobile} inputMode="tel" />;
   const _formVerificationField = () => (
     <LoginField icon="pass_icon.png" hint="验证码" value={code} onChange={setCode} inputMode="numeric" trailing={<CodeButton verifyCode={verify} mobile={() => mobile} />} />
@@ -63,7 +66,7 @@ export function LoginFree() {
       {_formMobileField()}
       {_formVerificationField()}
       <div style={{ height: s(30) }} />
-      <MxButton text="注 册" onTap={() => void register()} />
+      <MxButton text="注 册" onTap={submitRegister} />
     </div>
   );
   const _main = () => (

@@ -1,3 +1,4 @@
+import { useSubmitGuard } from '../common/submitGuard';
 import { useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { device } from '../../platform/device';
@@ -52,8 +53,9 @@ export function LoginProfile() {
   const getCameraImage = () => pickAvatar(avatarNotifier, 'camera', 'No camera image selected.');
   const getGalleryImage = () => pickAvatar(avatarNotifier, 'gallery', 'No image selected.');
 
-  const save = () =>
-    saveProfile(context, { gender: genderNotifier.value, nickname, dateOfBirth: birthdayNotifier.value, avatarPath: avatarNotifier.value });
+  const save = useSubmitGuard(() =>
+    saveProfile(context, { gender: genderNotifier.value, nickname, dateOfBirth: birthdayNotifier.value, avatarPath: avatarNotifier.value }),
+  );
 
   const _avatarImg = (): ReactNode => avatarImg(avatar, record['avatar'], s);
 
@@ -80,7 +82,7 @@ export function LoginProfile() {
 
   const _other = (): ReactNode => otherRows(_name(), _birth(), s);
 
-  const _saveBtn = (): ReactNode => saveButton('注 册', () => void save(), s);
+  const _saveBtn = (): ReactNode => saveButton('注 册', save, s);
 
   const _information = (): ReactNode =>
     informationCard(

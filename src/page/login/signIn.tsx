@@ -13,6 +13,7 @@ import { TextStyleMs } from '../common/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
+import { useSubmitGuard } from '../common/submitGuard';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -80,6 +81,8 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
     // A number without an account: the server's check is all this page does; the enrolment itself is completed elsewhere.
   };
 
+  const submitOnce = useSubmitGuard(submit);
+
   const title = state.serverProducts?.['title'];
   const _courseIntro = () => (
     <div style={{ marginBottom: s(10) }}>
@@ -99,7 +102,7 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
       {_formMobileField()}
       {_formVerificationField()}
       <div style={{ height: s(10) }} />
-      <MxButton text="报 名" onTap={() => void submit()} />
+      <MxButton text="报 名" onTap={submitOnce} />
       {waiting && <div style={{ ...TextStyleMs.orangeZ18, textAlign: 'center', marginTop: s(10) }}>请稍后...</div>}
     </div>
   );

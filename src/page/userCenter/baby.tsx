@@ -1,3 +1,4 @@
+import { useSubmitGuard } from '../common/submitGuard';
 import { type ReactNode, useState } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTool } from '../common/mxTool';
@@ -83,8 +84,9 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
     await pick('gallery', 'No image selected.');
   };
 
-  const save = () =>
-    saveProfile(context, { gender: genderNotifier.value, nickname, dateOfBirth: birthdayNotifier.value, avatarPath: avatarNotifier.value });
+  const save = useSubmitGuard(() =>
+    saveProfile(context, { gender: genderNotifier.value, nickname, dateOfBirth: birthdayNotifier.value, avatarPath: avatarNotifier.value }),
+  );
 
   const _avatarImg = (): ReactNode => avatarImg(avatar, record?.['avatar'], s);
 
@@ -110,7 +112,7 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
 
   const _other = (): ReactNode => otherRows(_name(), _birth(), s);
 
-  const _saveBtn = (): ReactNode => saveButton('保 存', () => void save(), s);
+  const _saveBtn = (): ReactNode => saveButton('保 存', save, s);
 
   const _information = (): ReactNode =>
     informationCard(

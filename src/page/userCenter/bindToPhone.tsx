@@ -8,6 +8,7 @@ import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
 import { useBuildContext } from '../../toolkit/navigator';
 import { print } from '../../platform/log';
+import { useSubmitGuard } from '../common/submitGuard';
 
 /** The message for a failed number change. */
 export function bindToPhoneErrorMessage(e: unknown): string {
@@ -59,6 +60,8 @@ export function BindToPhone({ arguments: args }: BindToPhoneProps) {
     leaveAndReload(context, profile);
   };
 
+  const submitOnce = useSubmitGuard(submit);
+
   const _main = () =>
     formColumn(
       <>
@@ -70,7 +73,7 @@ export function BindToPhone({ arguments: args }: BindToPhoneProps) {
           <FormInput name="新手机号" value={newMobile} onChange={setNewMobile} hint="请输入新手机号" />
         </FormBox>
         <CodeBox code={code} onChange={setCode} verifyCode={verifyCode} mobile={() => newMobile} />
-        {submitButton('确认绑定', () => void submit())}
+        {submitButton('确认绑定', submitOnce)}
       </>,
     );
 

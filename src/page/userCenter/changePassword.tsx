@@ -12,6 +12,7 @@ import { useModelOnce } from '../../toolkit/provider';
 import { useBuildContext } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { print } from '../../platform/log';
+import { useSubmitGuard } from '../common/submitGuard';
 
 const s = (size: number) => MxTool.isIosOrAndroid(size);
 
@@ -110,6 +111,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
     await showSuccess(overlay, '修改密码成功');
     leaveAndReload(context, profile);
   };
+  const submitOnce = useSubmitGuard(submit);
 
   const eye = (hidden: boolean, flip: () => void) =>
     onTap(
@@ -138,7 +140,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
           <FormInput name="确认新密码" value={confirm} onChange={setConfirm} hint="确认新密码" obscure={hideConfirm} />
           {eye(hideConfirm, () => setHideConfirm((v) => !v))}
         </FormBox>
-        {submitButton('保 存', () => void submit())}
+        {submitButton('保 存', submitOnce)}
       </>,
     );
 

@@ -16,6 +16,7 @@ import { argb } from '../../toolkit/color';
 import { useModelOnce } from '../../toolkit/provider';
 import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { print } from '../../platform/log';
+import { useSubmitGuard } from '../common/submitGuard';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
 export type ShippingAddressRecord = [string, string, string, string];
@@ -111,6 +112,7 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
     if (!closePage(context)) return;
     reloadSelf(profile);
   };
+  const submitOnce = useSubmitGuard(submit);
 
   const box = (label: string, field: ReactNode, height: number, margin: CSSProperties = {}, onTapRow?: () => void) => {
     const row = (
@@ -182,7 +184,7 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
         125,
         { margin: `${s(15)}px 0 ${s(50)}px` },
       )}
-      <MxButton text="保 存" onTap={() => void submit()} />
+      <MxButton text="保 存" onTap={submitOnce} />
     </div>
   );
 
