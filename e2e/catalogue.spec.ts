@@ -99,30 +99,72 @@ for (const [zone, labels] of [
   });
 }
 
-test('diagnostic records of the course page arrive with their keys in order and "timeDiff" as text', async ({ page, request }) => {
-  await openApp(page);
-  await openCourse(page);
-  await buildAllCards(page);
+test.describe('the records of a device in Asia/Shanghai', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
 
-  const entries = await log(request, '/applogs', 'POST');
-  expect(entries.length).toBeGreaterThan(0);
-  for (const e of entries) expect(e.headers['token']).toBeUndefined();
-  const bodies = await loggedBodies(request, '/applogs');
-  for (const b of bodies) {
-    expect(Object.keys(b)).toEqual(['subtype', 'data', 'userId']);
-    expect(Object.keys(b.data)).toEqual(['serverDate', 'serverDateTime', 'unlockDateTime', 'timeDiff', 'unlockType']);
-    expect(b).toMatchObject({ subtype: 'unlockDate', userId: '' });
-    expect(b.data.timeDiff).toMatch(/^-?\d+$/);
-    expect(b.data.serverDate).toMatch(/^\w{3}, \d{1,2} \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
-    expect(b.data.serverDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(b.data.unlockType).toBe(Number(b.data.timeDiff) < 0);
-  }
-  const byUnlock = new Map(bodies.map((b) => [b.data.unlockDateTime, b.data]));
-  // 第1课 (UTC, ten days back) and 第5课 (+08:00 form, a day ahead: a UTC time too).
-  expect(byUnlock.get(utcText(NOW - 10 * DAY))).toMatchObject({ unlockType: true });
-  expect(Number(byUnlock.get(utcText(NOW - 10 * DAY))!.timeDiff)).toBeLessThanOrEqual(-10 * 86400);
-  expect(byUnlock.get(utcText(NOW + DAY))).toMatchObject({ unlockType: false });
+  test('diagnostic records of the course page arrive with their keys in order and the rule\'s figures', async ({ page, request }) => {
+    await openApp(page);
+    await openCourse(page);
+    await buildAllCards(page);
+
+    const entries = await log(request, '/applogs', 'POST');
+    expect(entries.length).toBeGreaterThan(0);
+    for (const e of entries) expect(e.headers['token']).toBeUndefined();
+    const bodies = await loggedBodies(request, '/applogs');
+    const shanghaiText = (ms: number) => utcText(ms + 8 * 3600_000).replace('Z', '');
+    for (const b of bodies) {
+      expect(Object.keys(b)).toEqual(['subtype', 'data', 'userId']);
+      expect(Object.keys(b.data)).toEqual(['serverDate', 'serverDateTime', 'unlockDateTime', 'timeDiff', 'unlockType']);
+      expect(b).toMatchObject({ subtype: 'unlockDate', userId: '' });
+      expect(b.data.serverDate).toMatch(/^\w{3}, \d{1,2} \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
+      // The header as the stand-in sent it (its clock runs on from NOW), written in the device's zone.
+      const header = Date.parse(b.data.serverDate);
+      expect(header).toBeGreaterThanOrEqual(NOW - 1000);
+      expect(header).toBeLessThan(NOW + 60_000);
+      expect(b.data.serverDateTime).toBe(shanghaiText(header));
+    }
+    // 第1课 (UTC, ten days back) and 第5课 (+08:00 form, a day ahead: a UTC time too), against the fixture's dates.
+    for (const [unlock, unlocked] of [
+      [NOW - 10 * DAY, true],
+      [NOW + DAY, false],
+    ] as const) {
+      const b = bodies.find((x) => x.data.unlockDateTime === utcText(unlock));
+      expect(b, utcText(unlock)).toBeDefined();
+      expect(b.data).toMatchObject({ timeDiff: String(Math.trunc((unlock - Date.parse(b.data.serverDate)) / 1000)), unlockType: unlocked });
+    }
+  });
 });
+
+// Each change day, with the device's clock at the server's: the hours in which today's offset is not the
+// offset of the header's clock time read as local time.
+for (const [day, now, labels] of [
+  ['spring', '2027-03-14T09:40:00.000Z', { ahead: '3月14日 03:30' }],
+  ['autumn', '2027-11-07T08:40:00.000Z', { ahead: '11月7日 01:30' }],
+] as const) {
+  test.describe(`in America/Los_Angeles on the ${day} change day`, () => {
+    test.use({ timezoneId: 'America/Los_Angeles' });
+
+    test('a unit opened 50 minutes ago is unlocked, one 50 minutes ahead is locked, as the records say', async ({ page, request }) => {
+      const at = Date.parse(now);
+      await reset(request, { now });
+      await page.clock.setFixedTime(at);
+      await patchData(request, {
+        units: { [UNITS.lesson3]: { unlockDate: { $fromNowMs: -50 * 60_000 } }, [UNITS.soon]: { unlockDate: { $fromNowMs: 50 * 60_000 } } },
+      });
+      await openApp(page);
+      await openCourse(page);
+      expect(await decisions(page)).toMatchObject({ [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' });
+      await expect(card(page, '第4课 马上开始')).toContainText(labels.ahead);
+
+      const bodies = await loggedBodies(request, '/applogs');
+      const diffs = (sign: number) => bodies.filter((b) => Math.abs(Number(b.data.timeDiff) - sign * 3000) < 60).map((b) => b.data.unlockType);
+      expect(diffs(-1).length).toBeGreaterThan(0);
+      expect(diffs(-1).every((u) => u === true)).toBe(true);
+      expect(diffs(1).length).toBeGreaterThan(0);
+      expect(diffs(1).every((u) => u === false)).toBe(true);
+    });
+  });
+}
 
 test('a signed-in user sees the four lesson rows; the lesson row opens the first segment', async ({ page }) => {
   await openApp(page, { token: 'demo' });

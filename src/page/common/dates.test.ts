@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { addMinutes, dateTimeText, differenceInSeconds, parseHttpDateAsLocal, parseIso8601 } from './dates';
+import { dateTimeText, differenceInSeconds, parseHttpDate, parseIso8601 } from './dates';
 
 const savedTz = process.env.TZ;
 afterAll(() => {
@@ -38,26 +38,31 @@ describe('parseIso8601', () => {
   });
 });
 
-describe('parseHttpDateAsLocal', () => {
+describe('parseHttpDate', () => {
   it.each([
-    ['Asia/Shanghai', 'Thu, 20 Aug 2020 10:00:00 GMT', utcUs(2020, 8, 20, 2)],
-    ['America/Sao_Paulo', 'Thu, 20 Aug 2020 10:00:00 GMT', utcUs(2020, 8, 20, 13)],
-    ['UTC', 'Sun, 2 Aug 2020 07:08:09 GMT', utcUs(2020, 8, 2, 7, 8, 9)],
-  ])('%s: %s is that clock time in the local zone', (tz, text, us) => {
+    ['Asia/Shanghai', 'Thu, 20 Aug 2020 10:00:00 GMT', utcUs(2020, 8, 20, 10), '2020-08-20 18:00:00.000'],
+    ['America/Sao_Paulo', 'Thu, 20 Aug 2020 10:00:00 GMT', utcUs(2020, 8, 20, 10), '2020-08-20 07:00:00.000'],
+    ['UTC', 'Sun, 2 Aug 2020 07:08:09 GMT', utcUs(2020, 8, 2, 7, 8, 9), '2020-08-02 07:08:09.000'],
+    // Either side of both daylight-saving changes: the moment itself, written in the offset of its day.
+    ['America/Los_Angeles', 'Sun, 14 Mar 2027 09:40:00 GMT', utcUs(2027, 3, 14, 9, 40), '2027-03-14 01:40:00.000'],
+    ['America/Los_Angeles', 'Sun, 14 Mar 2027 10:40:00 GMT', utcUs(2027, 3, 14, 10, 40), '2027-03-14 03:40:00.000'],
+    ['America/Los_Angeles', 'Sun, 7 Nov 2027 08:40:00 GMT', utcUs(2027, 11, 7, 8, 40), '2027-11-07 01:40:00.000'],
+    ['America/Los_Angeles', 'Sun, 7 Nov 2027 09:40:00 GMT', utcUs(2027, 11, 7, 9, 40), '2027-11-07 01:40:00.000'],
+  ])('%s: %s is that GMT moment, shown in local time', (tz, text, us, shown) => {
     process.env.TZ = tz;
-    expect(parseHttpDateAsLocal(text)).toEqual({ us, isUtc: false });
+    const t = parseHttpDate(text);
+    expect(t).toEqual({ us, isUtc: false });
+    expect(dateTimeText(t!)).toBe(shown);
   });
 
   it.each([['2020-08-20T10:00:00Z'], ['Thu, 20 Foo 2020 10:00:00 GMT'], ['20 Aug 2020 10:00:00'], [null]])('refuses %j', (text) => {
-    expect(parseHttpDateAsLocal(text)).toBeNull();
+    expect(parseHttpDate(text)).toBeNull();
   });
 });
 
 describe('dateTimeText', () => {
   it('writes local times without and UTC times with "Z", microseconds only when there are some', () => {
     process.env.TZ = 'Asia/Shanghai';
-    const server = addMinutes(parseHttpDateAsLocal('Thu, 20 Aug 2020 10:00:00 GMT')!, 480);
-    expect(dateTimeText(server)).toBe('2020-08-20 18:00:00.000');
     expect(dateTimeText(parseIso8601('2020-08-20T01:05:00.123456Z')!)).toBe('2020-08-20 01:05:00.123456Z');
     expect(dateTimeText(parseIso8601('2020-08-20T09:05:07.5+08:00')!)).toBe('2020-08-20 01:05:07.500Z');
     expect(dateTimeText(parseIso8601('1969-12-31T23:59:59.999999Z')!)).toBe('1969-12-31 23:59:59.999999Z');

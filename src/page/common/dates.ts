@@ -84,22 +84,23 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 // "EEE, d MMM yyyy HH:mm:ss"; whatever follows the seconds (" GMT") is ignored.
 const HTTP_DATE = /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{1,2}) ([A-Z][a-z]{2}) (\d{4}) (\d\d):(\d\d):(\d\d)/;
 
-/** The pattern "EEE, d MMM yyyy HH:mm:ss" read as a local time. Null when the text does not fit it. */
-export function parseHttpDateAsLocal(text: unknown): DateTime | null {
+/**
+ * The pattern "EEE, d MMM yyyy HH:mm:ss" read as the GMT moment an HTTP date is, kept as a local
+ * time: its texts show the device's clock. Null when the text does not fit it.
+ */
+export function parseHttpDate(text: unknown): DateTime | null {
+  const p = httpDateParts(text);
+  const t = p && fromParts(p, true);
+  return t && { us: t.us, isUtc: false };
+}
+
+function httpDateParts(text: unknown): DateParts | null {
   if (typeof text !== 'string') return null;
   const m = HTTP_DATE.exec(text);
   if (!m) return null;
   const month = MONTHS.indexOf(m[2]) + 1;
   if (month === 0) return null;
-  return fromParts(
-    { year: Number(m[3]), month, day: Number(m[1]), hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6]), millisecond: 0, microsecond: 0 },
-    false,
-  );
-}
-
-/** The same kind of time, `minutes` later. */
-export function addMinutes(t: DateTime, minutes: number): DateTime {
-  return { us: t.us + minutes * 60 * US_PER_S, isUtc: t.isUtc };
+  return { year: Number(m[3]), month, day: Number(m[1]), hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6]), millisecond: 0, microsecond: 0 };
 }
 
 /** a − b in whole seconds, truncated toward zero. */

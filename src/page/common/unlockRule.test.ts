@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { _isLockBool, applogsBody, evaluateUnlock, unlockLabel } from './unlockRule';
 
 const savedTz = process.env.TZ;
@@ -85,19 +85,41 @@ describe('the diagnostic record', () => {
 
 describe('unlockLabel', () => {
   it.each([
-    ['2020-08-20T01:05:00.000Z', 480, '8月20日 09:05'],
-    ['2020-08-20T01:05:00.000Z', -180, '8月19日 22:05'],
-    ['2020-08-20T01:05:00+08:00', 480, '8月20日 01:05'],
-    ['2020-12-31T23:09:00Z', 0, '12月31日 23:09'],
+    ['2020-08-20T01:05:00.000Z', 'Asia/Shanghai', '8月20日 09:05'],
+    ['2020-08-20T01:05:00.000Z', 'America/Sao_Paulo', '8月19日 22:05'],
+    ['2020-08-20T01:05:00+08:00', 'Asia/Shanghai', '8月20日 01:05'],
+    ['2020-12-31T23:09:00Z', 'UTC', '12月31日 23:09'],
     // Zone-less dates are local time already: shown as written, not moved again.
-    ['2020-08-20T01:05:00', 480, '8月20日 01:05'],
-    ['2020-08-20T01:05:00', -180, '8月20日 01:05'],
-  ])('%s at offset %d → %s', (date, offset, label) => {
-    process.env.TZ = offset === 480 ? 'Asia/Shanghai' : offset === 0 ? 'UTC' : 'America/Sao_Paulo';
-    expect(unlockLabel(date, offset)).toBe(label);
+    ['2020-08-20T01:05:00', 'Asia/Shanghai', '8月20日 01:05'],
+    ['2020-08-20T01:05:00', 'America/Sao_Paulo', '8月20日 01:05'],
+  ])('%s in %s → %s', (date, tz, label) => {
+    process.env.TZ = tz;
+    expect(unlockLabel(date)).toBe(label);
   });
 
   it('gives no label for an unreadable date', () => {
     expect(unlockLabel('soon')).toBeNull();
+  });
+});
+
+describe('across a daylight-saving change (America/Los_Angeles)', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The device's clock at the server's moment, on the side of the change opposite to the rest of that day.
+  it.each([
+    ['spring, 50 min after', '2027-03-14T09:40:00Z', 'Sun, 14 Mar 2027 09:40:00 GMT', '2027-03-14T08:50:00Z', true, '-3000', '3月14日 00:50'],
+    ['spring, 50 min before', '2027-03-14T09:40:00Z', 'Sun, 14 Mar 2027 09:40:00 GMT', '2027-03-14T10:30:00Z', false, '3000', '3月14日 03:30'],
+    ['autumn, 50 min after', '2027-11-07T08:40:00Z', 'Sun, 7 Nov 2027 08:40:00 GMT', '2027-11-07T07:50:00Z', true, '-3000', '11月7日 00:50'],
+    ['autumn, 50 min before', '2027-11-07T08:40:00Z', 'Sun, 7 Nov 2027 08:40:00 GMT', '2027-11-07T09:30:00Z', false, '3000', '11月7日 01:30'],
+  ])('%s the unlock date', (_name, now, server, unlockDate, unlocked, timeDiff, label) => {
+    process.env.TZ = 'America/Los_Angeles';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const e = evaluateUnlock({ unlockDate }, server);
+    expect(e.unlocked).toBe(unlocked);
+    expect(e.data).toMatchObject({ timeDiff, unlockType: unlocked, serverDateTime: now.startsWith('2027-03') ? '2027-03-14 01:40:00.000' : '2027-11-07 01:40:00.000' });
+    expect(unlockLabel(unlockDate)).toBe(label);
   });
 });

@@ -1,6 +1,5 @@
-import { device } from '../../platform/device';
 import type { UnitRecord } from '../../viewModel/records';
-import { addMinutes, dateTimeText, differenceInSeconds, parseHttpDateAsLocal, parseIso8601, partsOf } from './dates';
+import { dateTimeText, differenceInSeconds, parseHttpDate, parseIso8601, partsOf } from './dates';
 
 /** The "data" of the course page's diagnostic record, keys in the order the server expects. */
 export interface UnlockLogData {
@@ -20,18 +19,17 @@ export interface UnlockEvaluation {
 }
 
 /**
- * The unlock rule. The server's clock decides, never the device's: the "date" header's clock time read
- * as local time and moved by the device's offset is the server's moment. A unit opens once its
- * "unlockDate" lies at least one whole second before that moment.
+ * The unlock rule. The server's clock decides, never the device's: the "date" header is the server's
+ * moment (a GMT time; read as such, so that a daylight-saving change between that moment and now
+ * moves nothing). A unit opens once its "unlockDate" lies at least one whole second before it.
  */
-export function evaluateUnlock(unit: UnitRecord, serverDate: string | null | undefined, offsetMinutes = device.timeZoneOffsetMinutes()): UnlockEvaluation {
+export function evaluateUnlock(unit: UnitRecord, serverDate: string | null | undefined): UnlockEvaluation {
   const raw = unit?.['unlockDate'];
   if (raw === null || raw === undefined) return { unlocked: false, data: null };
   const unlock = parseIso8601(raw);
   if (!unlock) return { unlocked: false, data: null, problem: 'unlockDate unreadable: ' + String(raw) };
-  const local = parseHttpDateAsLocal(serverDate);
-  if (!local) return { unlocked: false, data: null, problem: 'server date unreadable: ' + String(serverDate) };
-  const server = addMinutes(local, offsetMinutes);
+  const server = parseHttpDate(serverDate);
+  if (!server) return { unlocked: false, data: null, problem: 'server date unreadable: ' + String(serverDate) };
   const t = differenceInSeconds(unlock, server);
   const unlocked = t < 0;
   return {
@@ -48,8 +46,8 @@ export function evaluateUnlock(unit: UnitRecord, serverDate: string | null | und
 }
 
 /** True when the unit is unlocked. Pages that show units follow this one rule. */
-export function _isLockBool(unit: UnitRecord, serverDate: string | null | undefined, offsetMinutes?: number): boolean {
-  return evaluateUnlock(unit, serverDate, offsetMinutes).unlocked;
+export function _isLockBool(unit: UnitRecord, serverDate: string | null | undefined): boolean {
+  return evaluateUnlock(unit, serverDate).unlocked;
 }
 
 /** The course page's diagnostic record. */
@@ -63,12 +61,13 @@ export function _doubleToDate(n: number): string {
 }
 
 /**
- * "8月20日 09:05": the local clock time of the unlock moment. A UTC date is moved by the device's
- * offset; a zone-less date already is local time and is shown as written.
+ * "8月20日 09:05": the local clock time of the unlock moment, with the offset the device's zone has at
+ * that moment (across a daylight-saving change it differs from today's). A zone-less date already is
+ * local time and is shown as written.
  */
-export function unlockLabel(unlockDate: unknown, offsetMinutes = device.timeZoneOffsetMinutes()): string | null {
+export function unlockLabel(unlockDate: unknown): string | null {
   const t = parseIso8601(unlockDate);
   if (!t) return null;
-  const p = partsOf(t.isUtc ? addMinutes(t, offsetMinutes) : t);
+  const p = partsOf({ us: t.us, isUtc: false });
   return `${p.month}月${p.day}日 ${_doubleToDate(p.hour)}:${_doubleToDate(p.minute)}`;
 }
