@@ -3,19 +3,25 @@
  * console, whoever prints it: in an address, a header, or anywhere else in the line (a content
  * page may hand the token to a bridge handler, whose arguments are printed).
  */
+import { preferences } from './preferences';
+
 const TOKEN_QUERY = /([?&](?:token|secret|code|password)=)[^&#\s"']*/gi;
 const TOKEN_HEADER = /(["']?token["']?\s*[:=]\s*["']?)[^"',}\s&]+/gi;
 
 /** Shorter values would mask ordinary words and numbers; real tokens are far longer. */
 const MIN_MASKED_LENGTH = 6;
 
-let secretSource: (() => string | null) | null = null;
 let lastSecret: string | null = null;
 let secretForms: string[] = [];
 
-/** Names the value that every line masks wherever it stands; read anew for each line. */
-export function maskValueOf(source: (() => string | null) | null): void {
-  secretSource = source;
+/** The stored sign-in token, read anew for each line from the store's in-memory copy. */
+function storedToken(): string | null {
+  try {
+    return preferences.peek('token');
+  } catch {
+    // A store that cannot be read has no token to hide, and printing must go on.
+    return null;
+  }
 }
 
 function formsOf(secret: string | null): string[] {
@@ -28,7 +34,7 @@ function formsOf(secret: string | null): string[] {
 }
 
 export function maskSecrets(text: string): string {
-  return maskWith(text, formsOf(secretSource?.() ?? null));
+  return maskWith(text, formsOf(storedToken()));
 }
 
 function maskWith(text: string, forms: string[]): string {
@@ -44,7 +50,7 @@ export const MAX_LINE = 2000;
 
 export function print(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : safeString(p))).join(' ');
-  const forms = formsOf(secretSource?.() ?? null);
+  const forms = formsOf(storedToken());
   if (line.length <= MAX_LINE) {
     console.log(maskWith(line, forms));
     return;

@@ -1,8 +1,4 @@
-import { maskValueOf } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
-
-// No console line carries the stored sign-in token, wherever in the line it stands.
-maskValueOf(() => preferences.peek('token'));
 
 /** The app's string preferences: "token", "first_time", "cancelUpdateDate", "detect". */
 export class StoringData {
