@@ -107,15 +107,31 @@ describe('the enrolment page', () => {
     expect(check).toHaveBeenCalledWith({ mobile: '13700000009 ', secret: 'sec-1', code: ' 123456 ' });
   });
 
-  it('an answer with a message ends the check and leaves the page as it is', async () => {
+  it('an answer with a message shows it for 2 s and leaves the page as it is', async () => {
     check.mockResolvedValue({ message: '该手机号可以报名' });
     const { names } = mount();
     await fill();
     fireEvent.click(screen.getByText('报 名'));
     await later(0);
-    expect(names()).toEqual(['/', '/signIn']);
+    expect(screen.getByText('该手机号可以报名')).toBeInTheDocument();
+    expect(names()).toEqual(['/', '/signIn', 'popup']);
     expect(screen.queryByText('请稍后...')).toBeNull();
+    await later(2000);
+    expect(screen.queryByText('该手机号可以报名')).toBeNull();
+    expect(names()).toEqual(['/', '/signIn']);
     expect(await storing.getItem('token')).toBeNull();
+  });
+
+  it('sends one check however often the button is tapped while it runs', async () => {
+    let answer!: (v: unknown) => void;
+    check.mockImplementation(() => new Promise((r) => (answer = r)));
+    mount();
+    await fill();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('报 名'));
+    await later(0);
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ token: 'tk-reg' }));
+    expect(screen.getAllByText('该手机号已注册请直接登录')).toHaveLength(1);
   });
 
   it('tells a registered number to sign in, and its "确认" signs in at a fresh home page', async () => {

@@ -75,10 +75,14 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
       toast('验证用户失败');
       return;
     }
-    if (answer['message'] === undefined) {
+    const message = answer['message'];
+    if (message === undefined) {
       MxAlert.showOkConfirm(context, '该手机号已注册请直接登录', () => void signedIn(context, answer));
+      return;
     }
-    // A number without an account: the server's check is all this page does; the enrolment itself is completed elsewhere.
+    // A number without an account: the server's check is all this page does, and its word is what the user sees.
+    if (typeof message === 'string' || typeof message === 'number') toast(String(message));
+    else print('验证用户成功 message: ' + typeof message);
   };
 
   const submitOnce = useSubmitGuard(submit);
