@@ -252,8 +252,10 @@ export function registerApi(app: FastifyInstance, store: Store, clock: Clock, op
     }
     const avatar = form.get('avatar');
     if (avatar && typeof avatar !== 'string') {
+      const bytes = Buffer.from(await avatar.arrayBuffer());
       const name = randomId(9) + '.jpg';
-      store.uploads.set(name, { type: avatar.type || 'image/jpeg', bytes: Buffer.from(await avatar.arrayBuffer()) });
+      // Served as what the bytes are, never as the type the uploader claimed.
+      store.uploads.set(name, { type: imageTypeOf(bytes), bytes });
       record.avatar = `/media/uploads/${name}`;
     }
     return {};
@@ -302,4 +304,14 @@ export async function multipartForm(request: FastifyRequest): Promise<FormData |
   } catch {
     return null;
   }
+}
+
+/** The picture type that the first bytes show; anything else is plain bytes, which no browser runs. */
+export function imageTypeOf(bytes: Uint8Array): string {
+  const starts = (...b: number[]) => b.every((v, i) => bytes[i] === v);
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
+  return 'application/octet-stream';
 }

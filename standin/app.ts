@@ -169,7 +169,7 @@ export async function buildStandin(options: StandinOptions): Promise<FastifyInst
   app.get('/media/uploads/:name', async (request, reply) => {
     const file = store.uploads.get((request.params as { name: string }).name);
     if (!file) return reply.callNotFound();
-    return reply.type(file.type).header('cache-control', 'no-store').send(file.bytes);
+    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('cache-control', 'no-store').send(file.bytes);
   });
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, acceptRanges: true });

@@ -166,6 +166,16 @@ describe('request log', () => {
     expect((await call('GET', '/__standin/log')).json).toEqual([]);
   });
 
+  const postProfile = async (token: string, form: FormData) => {
+    const req = new Request('http://x/', { method: 'POST', body: form });
+    return app.inject({
+      method: 'POST',
+      url: '/api/self/profile',
+      headers: { token, 'content-type': req.headers.get('content-type')! },
+      payload: Buffer.from(await req.arrayBuffer()),
+    });
+  };
+
   it('lists multipart parts in order and stores an uploaded avatar', async () => {
     const token = await signIn();
     const form = new FormData();
@@ -173,13 +183,7 @@ describe('request log', () => {
     form.append('nickname', '小花');
     form.append('dateOfBirth', '2018-02-03');
     form.append('avatar', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'avatar.jpg');
-    const req = new Request('http://x/', { method: 'POST', body: form });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/self/profile',
-      headers: { token, 'content-type': req.headers.get('content-type')! },
-      payload: Buffer.from(await req.arrayBuffer()),
-    });
+    const res = await postProfile(token, form);
     expect(res.statusCode).toBe(200);
     const [entry] = (await call('GET', '/__standin/log?path=/self/profile')).json;
     expect(entry.parts.map((p: any) => p.name)).toEqual(['gender', 'nickname', 'dateOfBirth', 'avatar']);
@@ -188,6 +192,22 @@ describe('request log', () => {
     expect(user).toMatchObject({ gender: '女', nickname: '小花', dateOfBirth: '2018-02-03' });
     const picture = await app.inject({ method: 'GET', url: new URL(user.avatar).pathname });
     expect(picture.rawPayload).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    expect(picture.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
+  });
+
+  it.each([
+    ['a PNG sent as text/html', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'text/html', 'image/png'],
+    ['an HTML page sent as a picture', [...Buffer.from('<script>alert(1)</script>')], 'image/jpeg', 'application/octet-stream'],
+    ['an HTML page sent as HTML', [...Buffer.from('<html><script>alert(1)</script>')], 'text/html', 'application/octet-stream'],
+  ])('serves %s as what its bytes are, never to be sniffed', async (_name, bytes, claimed, served) => {
+    const token = await signIn();
+    const form = new FormData();
+    form.append('avatar', new Blob([new Uint8Array(bytes)], { type: claimed }), 'avatar.jpg');
+    await postProfile(token, form);
+    const user = (await call('GET', '/api/self', { token })).json.user;
+    const picture = await app.inject({ method: 'GET', url: new URL(user.avatar).pathname });
+    expect(picture.headers['content-type']).toBe(served);
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
