@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { serviceWorkerBuild } from './scripts/serviceWorkerBuild.ts';
 
 // Two builds: production (deployment values) and the stand-in server's (local values).
-export default defineConfig(({ mode }) => ({
+const config = ({ mode }: ConfigEnv): UserConfig => ({
   plugins: [react(), serviceWorkerBuild(resolve(import.meta.dirname, 'src/sw/sw.ts'))],
   resolve: {
     alias: {
@@ -30,4 +30,17 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test/setup.ts'],
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],
   },
-}));
+});
+
+// The production app sends numbers, passwords and tokens to its API address: never built with a guessed one.
+function requireBaseUrl({ command, mode }: ConfigEnv): void {
+  if (command !== 'build' || mode !== 'production') return;
+  if (/^https:\/\/[^/?#\s]+/.test(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BASE_URL ?? '')) return;
+  console.error('The production build needs VITE_BASE_URL, the https address of the API server (VITE_BASE_URL=https://api.example.com/v1 npm run build).');
+  process.exit(1);
+}
+
+export default defineConfig((env) => {
+  requireBaseUrl(env);
+  return config(env);
+});

@@ -4,6 +4,7 @@ import { main } from '../main';
 main({
   appName: '蓝鲸乐学',
   envName: 'prod',
-  baseUrl: import.meta.env.VITE_BASE_URL ?? 'https://api.moxelmx.com',
+  // Checked at build time: the build refuses to run without it.
+  baseUrl: import.meta.env.VITE_BASE_URL,
   webViewUrl: import.meta.env.VITE_WEBVIEW_URL ?? `${location.origin}/mxk/static/`,
 });
