@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { USER_AGENTS, log, openApp, reset, setAppVersion } from './support/standin.ts';
+import { USER_AGENTS, log, nextAnswer, openApp, reset, setAppVersion } from './support/standin.ts';
 
 test.beforeEach(async ({ request }) => {
   await reset(request);
@@ -66,6 +66,34 @@ test('"后台下载" keeps the update dialog away for the rest of the run', asyn
   await declined;
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await log(request, '/appversions')).length).toBeGreaterThanOrEqual(2);
+});
+
+test('on a first start the answer that comes during the consent is dropped; the home page after it offers', async ({ page, request }) => {
+  await setAppVersion(request, newer);
+  // Held until the consent screen has replaced the home page that asked.
+  await nextAnswer(request, { path: '/appversions', delayMs: 1500 });
+  const answered = page.waitForEvent('console', (m) => m.text().startsWith('获取服务器最新版本号 '));
+  await openApp(page, { userAgent: USER_AGENTS.android, consent: false });
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await answered;
+  await expect(page.getByText('检测到新版本')).toHaveCount(0);
+  await expect(page.getByText('温馨提示')).toBeVisible();
+
+  await page.getByText('同意并继续').click();
+  await expect(page.getByText('检测到新版本')).toBeVisible();
+  expect((await log(request, '/appversions')).length).toBe(2);
+});
+
+test('"立即更新" shows the progress view at once while the package server holds its answer', async ({ page, request }) => {
+  await setAppVersion(request, newer);
+  await openApp(page, { userAgent: USER_AGENTS.android });
+  await expect(page.getByText('检测到新版本')).toBeVisible();
+  await nextAnswer(request, { path: '/media/app-update.apk', delayMs: 4000 });
+  const download = page.waitForEvent('download');
+  await page.getByText('立即更新').click();
+  await expect(page.getByText('正在下载新版本…')).toBeVisible({ timeout: 1500 });
+  await expect(page.getByText('0%')).toBeVisible();
+  expect((await download).suggestedFilename()).toBe('nuvo_moxelmx_app.apk');
 });
 
 test('on an iPad "/appversions" is never asked for', async ({ page, request }) => {

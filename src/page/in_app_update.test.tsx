@@ -5,7 +5,7 @@ import { InAppUpdate, checkAppVersion, formatLocalDateTime, isNewerVersion, pars
 import { StoringData } from './common/storingData';
 import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
 import { setPackageInfoForTesting } from '../platform/packageInfo';
-import { setOtaInstallerForTesting, type OtaEvent, type OtaInstaller } from '../platform/otaInstaller';
+import { START_TIMEOUT_MS, createOtaInstaller, setOtaInstallerForTesting, type OtaEvent, type OtaInstaller } from '../platform/otaInstaller';
 
 const record = (version: string, type = 'optional') => ({ info: { version, description: '修复问题', type, apk: '/media/app.apk' } });
 const store = new StoringData();
@@ -101,6 +101,21 @@ describe('version check', () => {
     expect(dialogShown()).toBe(false);
   });
 
+  it('drops an answer whose home page leaves the stack before the offer would show', async () => {
+    await store.setItem({ key: 'cancelUpdateDate', value: '1.2.9#2020-01-01 00:00:00.000' });
+    const t = renderNavigator({ '/splash': () => <div>consent</div> });
+    // The check reads the postponement first; the consent screen replaces the stack meanwhile.
+    const checking = checkAppVersion(record('1.3.0', 'force'), t.context);
+    act(() => void t.navigator.pushNamedAndRemoveUntil('/splash', () => false));
+    await act(() => checking);
+    expect(dialogShown()).toBe(false);
+    expect(t.names()).toEqual(['/splash']);
+    expect(await store.getItem('cancelUpdateDate')).not.toBeNull();
+    // An answer that arrives after the home page went shows nothing either.
+    await act(() => checkAppVersion(record('1.3.0', 'force'), t.context));
+    expect(dialogShown()).toBe(false);
+  });
+
   it('ends with an error on a stored postponement it cannot read', async () => {
     const t = renderNavigator();
     for (const stored of ['1.3.0', '1.3.0#soon']) {
@@ -166,6 +181,35 @@ describe('update dialog', () => {
     expect(screen.getByText('检测到新版本')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(logs).toContain('Failed to make OTA update. Details: Error: package download answered 404');
+  });
+
+  it('shows the progress view at once; a start with no answer in time brings the offer back', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(() => new Promise<Response>(() => {}));
+    setOtaInstallerForTesting(createOtaInstaller({ fetch, save: () => {}, baseUrl: () => 'https://app.test/' }));
+    open('optional');
+    await act(async () => fireEvent.click(screen.getByText('立即更新')));
+    expect(screen.getByText('正在下载新版本…')).toBeInTheDocument();
+    expect(screen.getByText('0%')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(START_TIMEOUT_MS));
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['暂不更新', '立即更新']);
+    expect(logs.filter((l) => l.startsWith('Failed to make OTA update. Details: '))).toEqual([
+      'Failed to make OTA update. Details: Error: no answer from the package server within 15 s',
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('after "后台下载" during a start that then fails, a later offer shows again', async () => {
+    let fail!: (e: Error) => void;
+    setOtaInstallerForTesting({ execute: () => new Promise((_, no) => (fail = no)) });
+    const t = open('force');
+    await act(async () => fireEvent.click(screen.getByText('立即更新')));
+    act(() => fireEvent.click(screen.getByText('后台下载')));
+    expect(t.navigator.routes).toHaveLength(1);
+    await act(async () => fail(new Error('package download answered 503')));
+    expect(InAppUpdate._downLoading).toBe(false);
+    await act(() => checkAppVersion(record('1.4.0'), t.context));
+    expect(screen.getByText('检测到新版本')).toBeInTheDocument();
   });
 
   it('"后台下载" closes the dialog and keeps every later offer away', async () => {

@@ -26,6 +26,8 @@ const s = (size: number) => MxTool.isIosOrAndroid(size);
  */
 export async function checkAppVersion(answer: unknown, context: BuildContext): Promise<void> {
   print('获取服务器最新版本号', answer);
+  // Dropped when the page that asked has left the stack (the consent screen replaced it, say).
+  if (context.route && !context.route.isActive) return;
   const info = (answer as { info?: unknown } | null)?.info;
   if (!info || typeof info !== 'object') throw new Error('the version record has no "info"');
   const version = (info as VersionInfo).version;
@@ -53,6 +55,8 @@ export async function checkAppVersion(answer: unknown, context: BuildContext): P
     }
   }
   if (!isNewerVersion(serverVersion, currentVersion)) return;
+  // The preference read let time pass: the page may have gone meanwhile.
+  if (context.route && !context.route.isActive) return;
   new InAppUpdate().showLoginDialog(context, info as VersionInfo);
   // Any offer ends a postponement.
   await storing.setItem({ key: CANCEL_UPDATE_DATE, value: null });
@@ -184,8 +188,13 @@ function VersionUpdate({ update, info, close }: { update: InAppUpdate; info: Ver
   const now = async () => {
     if (starting.current) return;
     starting.current = true;
-    // Only a download that has started gets the progress view; otherwise the offer stays.
-    if (await update.tryOtaUpdate(info.apk)) update.showProgress.value = true;
+    // The progress view at once; a start that fails (or gets no answer in time) brings the offer back.
+    update.showProgress.value = true;
+    if (!(await update.tryOtaUpdate(info.apk))) {
+      update.showProgress.value = false;
+      // "后台下载" during that start waited for a download that never came: later offers may show again.
+      InAppUpdate._downLoading = false;
+    }
     starting.current = false;
   };
   return (

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createOtaInstaller, type OtaEvent } from './otaInstaller';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { START_TIMEOUT_MS, createOtaInstaller, type OtaEvent } from './otaInstaller';
 
 /** An answer that streams `chunks` and announces `length` (none when null). */
 function answer(chunks: number[], length: number | null, status = 200, failAfter?: number) {
@@ -18,7 +18,7 @@ function answer(chunks: number[], length: number | null, status = 200, failAfter
 function setup(respond: () => Promise<Response>) {
   const saved: { blob: Blob; name: string }[] = [];
   const events: OtaEvent[] = [];
-  const fetch = vi.fn((_url: string) => respond());
+  const fetch = vi.fn((_url: string, _signal: AbortSignal) => respond());
   const installer = createOtaInstaller({ fetch, save: (blob, name) => saved.push({ blob, name }), baseUrl: () => 'https://app.test/home' });
   // Settles at the first event that is not progress: the end of a download.
   let settle!: () => void;
@@ -35,11 +35,48 @@ function setup(respond: () => Promise<Response>) {
 }
 
 describe('over-the-air installer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up a start that gets no answer in time, and can be started again', async () => {
+    vi.useFakeTimers();
+    const t = setup(() => new Promise<Response>(() => {}));
+    const start = t.run().catch((e: Error) => e);
+    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS - 1);
+    expect(t.fetch.mock.calls[0][1].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await start)).toMatch(/no answer .* 15 s/);
+    expect(t.fetch.mock.calls[0][1].aborted).toBe(true);
+    expect(t.events).toEqual([]);
+    t.fetch.mockImplementation(async () => answer([1], 1));
+    await expect(t.run()).resolves.toBeUndefined();
+  });
+
+  it('lets a slow download run past the bound once the server has answered', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        await new Promise<void>((r) => (release = r));
+        c.enqueue(new Uint8Array(10));
+        c.close();
+      },
+    });
+    const t = setup(async () => new Response(body, { headers: { 'content-length': '10' } }));
+    await t.run();
+    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS * 2);
+    expect(t.fetch.mock.calls[0][1].aborted).toBe(false);
+    release();
+    await t.done;
+    expect(t.events.at(-1)!.status).toBe('installing');
+  });
+
   it('reports the percentage as it downloads, hands the file over by name, then reports installing', async () => {
     const t = setup(async () => answer([250, 250, 500], 1000));
     await t.run();
     await t.done;
-    expect(t.fetch).toHaveBeenCalledWith('https://app.test/media/app.apk');
+    expect(t.fetch).toHaveBeenCalledWith('https://app.test/media/app.apk', expect.any(AbortSignal));
     expect(t.events.map((e) => `${e.status}:${e.value}`)).toEqual(['downloading:0', 'downloading:25', 'downloading:50', 'downloading:99', 'downloading:100', 'installing:']);
     expect(t.saved).toHaveLength(1);
     expect(t.saved[0].name).toBe('nuvo_moxelmx_app.apk');

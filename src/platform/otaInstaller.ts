@@ -24,8 +24,11 @@ export interface OtaInstaller {
   execute(url: string, options: OtaOptions): Promise<void>;
 }
 
+/** How long a start waits for the package server's answer before it counts as failed. */
+export const START_TIMEOUT_MS = 15_000;
+
 export interface OtaDeps {
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, signal: AbortSignal) => Promise<Response>;
   /** Hands the finished file to the browser. */
   save: (blob: Blob, fileName: string) => void;
   /** Base for relative package addresses. */
@@ -43,12 +46,18 @@ export function createOtaInstaller(deps: OtaDeps): OtaInstaller {
       if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error('not a web address: ' + address.protocol);
       running = true;
       let response: Response;
+      // Bounds the wait for the answer only: the download itself may take as long as it needs.
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(new Error(`no answer from the package server within ${START_TIMEOUT_MS / 1000} s`)), START_TIMEOUT_MS);
+      const gaveUp = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(controller.signal.reason)));
       try {
-        response = await deps.fetch(address.href);
+        response = await Promise.race([deps.fetch(address.href, controller.signal), gaveUp]);
         if (!response.ok || !response.body) throw new Error('package download answered ' + response.status);
       } catch (e) {
         running = false;
         throw e;
+      } finally {
+        clearTimeout(timer);
       }
       void receive(response, destinationFilename, onEvent, deps).finally(() => (running = false));
     },
@@ -116,7 +125,7 @@ function saveInBrowser(blob: Blob, fileName: string): void {
 }
 
 export const browserOtaInstaller: OtaInstaller = createOtaInstaller({
-  fetch: (url) => fetch(url, { cache: 'no-store' }),
+  fetch: (url, signal) => fetch(url, { cache: 'no-store', signal }),
   save: saveInBrowser,
   baseUrl: () => location.href,
 });

@@ -114,11 +114,11 @@ export function RouteAwareWidget({ name, children }: { name: string; children: R
     const aware = {
       didPush() {
         print('didPush ' + nameRef.current);
-        _looperController(nameRef.current, model);
+        _looperController(nameRef.current, model, route);
       },
       didPopNext() {
         print('didPopNext ' + nameRef.current);
-        _looperController(nameRef.current, model);
+        _looperController(nameRef.current, model, route);
       },
     };
     routeObserver.subscribe(aware, route);
@@ -130,13 +130,13 @@ export function RouteAwareWidget({ name, children }: { name: string; children: R
 const LOOP_PAGES = new Set(['Home', 'Course', 'Unit']);
 
 /** The route hook. */
-export function _looperController(name: string, model: GetPackagesModel): void {
+export function _looperController(name: string, model: GetPackagesModel, route: Route | null = null): void {
   if (LOOP_PAGES.has(name)) void new Looper().startLooper(model);
   else new Looper().endLooper();
   if (name === 'Home' && isAndroid()) {
     new HttpService()
       .appversions()
-      .then((answer) => onAppVersions(answer))
+      .then((answer) => onAppVersions(answer, route))
       .catch((e) => print('获取服务器最新版本号错误： ' + String(e)));
   }
 }
