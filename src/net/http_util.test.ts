@@ -4,6 +4,7 @@ import { HttpService } from '../service/http_service';
 import { setEnv } from '../public/config';
 import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
 import { StoringData } from '../page/common/storingData';
+import { setUploadTransportForTesting, type UploadEvents, type UploadRequest } from '../platform/httpUpload';
 
 interface Sent {
   method: string;
@@ -28,9 +29,16 @@ beforeEach(() => {
     sent.push({ method: req.method, url: req.url, headers: req.headers, body });
     return answer(req);
   });
+  // Uploads reach the same fake server, their body sent at once.
+  setUploadTransportForTesting(async ({ method, url, headers, body, signal }, events) => {
+    events.onProgress();
+    events.onBodySent();
+    return fetch(new Request(url, { method, headers, body, signal }));
+  });
 });
 
 afterEach(() => {
+  setUploadTransportForTesting(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -73,6 +81,64 @@ describe('HttpUtil', () => {
     expect(printed).toContain('/self/password');
     expect(printed).toContain('V/0002');
     for (const secret of ['SECRET-TOKEN', 'S3CR3T', '4321', 'pa55word']) expect(printed).not.toContain(secret);
+  });
+
+  describe('time-outs, as far as a browser tells', () => {
+    /** An upload whose body goes out for `sendMs` (progress every 500 ms), answered `answerMs` after the start. */
+    function scriptedUpload(sendMs: number, answerMs: number | null, progress = true) {
+      const calls: UploadRequest[] = [];
+      setUploadTransportForTesting((req: UploadRequest, events: UploadEvents) => {
+        calls.push(req);
+        return new Promise<Response>((resolve, reject) => {
+          const timers: ReturnType<typeof setTimeout>[] = [];
+          if (progress) for (let at = 500; at < sendMs; at += 500) timers.push(setTimeout(events.onProgress, at));
+          timers.push(setTimeout(events.onBodySent, sendMs));
+          if (answerMs !== null) {
+            timers.push(setTimeout(events.onHeaders, answerMs));
+            timers.push(setTimeout(() => resolve(json({ ok: true })), answerMs));
+          }
+          req.signal.addEventListener('abort', () => {
+            timers.forEach(clearTimeout);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        });
+      });
+      return calls;
+    }
+    const upload = () => new HttpService().profile({ gender: '男', nickname: 'n', dateOfBirth: 'd', avatar: new Blob(['x'], { type: 'image/jpeg' }) });
+
+    it.each([
+      // A photo that takes 8 s to go out, answered 2.5 s after: the bounds run from its end.
+      ['a slow upload answered in time', 8000, 10_500, true, null, 10_500],
+      ['an upload sent in 1 s and never answered', 1000, null, true, 'receiveTimeout', 4000],
+      ['a slow upload never answered', 8000, null, true, 'receiveTimeout', 11_000],
+      ['an upload that cannot start', 60_000, null, false, 'connectTimeout', 5000],
+      ['an upload answered after its receive bound', 1000, 4500, true, 'receiveTimeout', 4000],
+    ] as const)('%s', async (_name, sendMs, answerMs, progress, failure, endsAt) => {
+      vi.useFakeTimers();
+      const calls = scriptedUpload(sendMs, answerMs, progress);
+      let outcome: unknown = 'pending';
+      void upload().then(
+        () => (outcome = null),
+        (e) => (outcome = e.type),
+      );
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(failure);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(calls).toHaveLength(1);
+    });
+
+    it('sends an upload with the token and the form to the base address', async () => {
+      await new StoringData().setItem({ key: 'token', value: 'T-up' });
+      const calls = scriptedUpload(0, 10);
+      await upload();
+      expect(calls[0].url).toBe('https://api.test/v1/self/profile');
+      expect(calls[0].headers.get('token')).toBe('T-up');
+      expect(calls[0].headers.has('requiresToken')).toBe(false);
+      expect([...calls[0].body.keys()]).toEqual(['gender', 'nickname', 'dateOfBirth', 'avatar']);
+    });
   });
 
   it('gives up after the receive time-out, once, without retrying', async () => {

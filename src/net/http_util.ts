@@ -2,6 +2,7 @@ import ky, { type KyInstance } from 'ky';
 import { ENV } from '../public/config';
 import { StoringData } from '../page/common/storingData';
 import { print } from '../platform/log';
+import { uploadTransport } from '../platform/httpUpload';
 
 export type ClientErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
@@ -41,9 +42,11 @@ export type RequestBody = Record<string, unknown> | unknown[] | FormData;
 const REQUIRES_TOKEN = 'requiresToken';
 
 /**
- * The one client for the server's API. A browser does not show when a connection is made, so the
- * wait for the answer is bounded by the receive time-out from the moment the request is sent;
- * the connect time-out stays the bound for requests that cannot even start.
+ * The one client for the server's API. A browser shows neither when a connection stands nor when
+ * a body has gone out, so the two bounds are kept as far as it tells: the connect time-out fails a
+ * request that has no answer's headers 5000 ms after it started, unless its body is still going
+ * out; the receive time-out bounds the wait from the moment the body has been sent (at once for
+ * JSON and GET, at the end of the upload for a multipart form) to the end of the answer.
  */
 export class HttpUtil {
   private static _instance: HttpUtil | null = null;
@@ -51,6 +54,7 @@ export class HttpUtil {
   static readonly receiveTimeout = 3000;
 
   private readonly _client: KyInstance;
+  private readonly _baseUrl = ENV.baseUrl.endsWith('/') ? ENV.baseUrl : ENV.baseUrl + '/';
 
   private constructor() {
     this._client = HttpUtil._internal();
@@ -72,7 +76,7 @@ export class HttpUtil {
       retry: 0,
       // Statuses are judged here, so the error body can be decoded once.
       throwHttpErrors: false,
-      hooks: { beforeRequest: [requestInterceptor] },
+      hooks: { beforeRequest: [(request) => requestInterceptor(request.headers)] },
     });
   }
 
@@ -89,34 +93,85 @@ export class HttpUtil {
   }
 
   private async send<T>(method: string, url: string, options: { headers: Record<string, string>; json?: unknown; body?: FormData }): Promise<HttpResponse<T>> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, HttpUtil.receiveTimeout);
+    const bounds = new Bounds();
+    const path = url.replace(/^\/+/, '');
     try {
-      const res = await this._client(url.replace(/^\/+/, ''), { method, signal: controller.signal, ...options });
+      let res: Response;
+      if (options.body) {
+        const headers = new Headers(options.headers);
+        await requestInterceptor(headers);
+        res = await uploadTransport({ method, url: this._baseUrl + path, headers, body: options.body, signal: bounds.signal }, bounds);
+      } else {
+        // A JSON body goes out with the request itself.
+        bounds.onBodySent();
+        res = await this._client(path, { method, signal: bounds.signal, ...options });
+      }
+      bounds.onHeaders();
       const data = await decode(res);
       const response: HttpResponse<T> = { statusCode: res.status, headers: headersOf(res), data: data as T };
       if (res.status < 200 || res.status > 299) throw new ClientError('badResponse', `status ${res.status}`, response, method, url);
       return response;
     } catch (e) {
-      throw errorInterceptor(toClientError(e, timedOut, method, url));
+      throw errorInterceptor(toClientError(e, bounds.expired, method, url));
     } finally {
-      clearTimeout(timer);
+      bounds.end();
     }
   }
 }
 
-async function requestInterceptor(request: Request): Promise<Request | void> {
-  if (!request.headers.has(REQUIRES_TOKEN)) return;
+/** The two time-outs of one request; the first to expire aborts it and names the failure. */
+class Bounds {
+  private readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  expired: 'connectTimeout' | 'receiveTimeout' | null = null;
+  private sending = false;
+  private headersIn = false;
+  private connect: ReturnType<typeof setTimeout> | undefined;
+  private receive: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.connect = setTimeout(() => {
+      // A body still going out shows the connection stands; the receive bound follows its end.
+      if (!this.headersIn && !this.sending) this.expire('connectTimeout');
+    }, HttpUtil.connectTimeout);
+  }
+
+  private expire(kind: 'connectTimeout' | 'receiveTimeout'): void {
+    if (this.expired) return;
+    this.expired = kind;
+    this.controller.abort();
+  }
+
+  readonly onProgress = (): void => {
+    if (this.receive === undefined) this.sending = true;
+  };
+
+  readonly onBodySent = (): void => {
+    if (this.receive !== undefined) return;
+    this.sending = false;
+    this.receive = setTimeout(() => this.expire('receiveTimeout'), HttpUtil.receiveTimeout);
+  };
+
+  readonly onHeaders = (): void => {
+    this.headersIn = true;
+    clearTimeout(this.connect);
+    // An answer that comes before the upload reported its end: the body is as sent as it gets.
+    this.onBodySent();
+  };
+
+  end(): void {
+    clearTimeout(this.connect);
+    clearTimeout(this.receive);
+  }
+}
+
+async function requestInterceptor(headers: Headers): Promise<void> {
+  if (!headers.has(REQUIRES_TOKEN)) return;
   print('requiresToken exist');
-  request.headers.delete(REQUIRES_TOKEN);
+  headers.delete(REQUIRES_TOKEN);
   // Read anew for every request: a sign-in or sign-out counts from the next request on.
   const token = await new StoringData().getItem('token');
-  if (token !== null) request.headers.set('token', token);
-  return request;
+  if (token !== null) headers.set('token', token);
 }
 
 /** Prints what went wrong without any secret: method, path, status and the error body's code and name. */
@@ -150,9 +205,10 @@ async function decode(res: Response): Promise<unknown> {
   }
 }
 
-function toClientError(e: unknown, timedOut: boolean, method: string, path: string): ClientError {
+function toClientError(e: unknown, expired: 'connectTimeout' | 'receiveTimeout' | null, method: string, path: string): ClientError {
   if (e instanceof ClientError) return e;
-  if (timedOut) return new ClientError('receiveTimeout', `no answer within ${HttpUtil.receiveTimeout} ms`, null, method, path);
+  if (expired === 'connectTimeout') return new ClientError('connectTimeout', `no answer within ${HttpUtil.connectTimeout} ms`, null, method, path);
+  if (expired === 'receiveTimeout') return new ClientError('receiveTimeout', `no answer within ${HttpUtil.receiveTimeout} ms of sending`, null, method, path);
   if (e instanceof DOMException && e.name === 'AbortError') return new ClientError('cancel', 'cancelled', null, method, path);
   return new ClientError('other', e instanceof Error ? e.message : String(e), null, method, path);
 }
