@@ -54,6 +54,17 @@ describe('the login page', () => {
     expect(log.mock.calls.flat().join('\n')).not.toMatch(/moxel123|tk-new/);
   });
 
+  it('sends one sign-in however often "登 录" is tapped before it ends', async () => {
+    doLogin.mockResolvedValue({ token: 'tk-new' });
+    const { names } = mount();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('登 录'));
+    await later(500);
+    fireEvent.click(screen.getByText('登 录'));
+    await later(500);
+    expect(doLogin).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/']);
+  });
+
   it('removes the stored token when the answer carries none, and still goes home', async () => {
     doLogin.mockResolvedValue({});
     const { names } = mount();

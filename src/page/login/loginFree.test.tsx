@@ -82,6 +82,23 @@ describe('the registration page', () => {
     expect(verifycode).not.toHaveBeenCalled();
   });
 
+  it('sends one registration however often "注 册" is tapped, its success message included', async () => {
+    signup.mockResolvedValue({ token: 'tk-new' });
+    const { names } = mount();
+    type('输入手机号', '13700000009');
+    fireEvent.click(screen.getByText('获取验证码'));
+    await later(0);
+    type('验证码', '654321');
+    fireEvent.click(screen.getByText('注 册'));
+    fireEvent.click(screen.getByText('注 册'));
+    await later(1000);
+    fireEvent.click(screen.getByText('注 册'));
+    await later(1000);
+    expect(signup).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/']);
+    expect(screen.queryByText('注册失败')).toBeNull();
+  });
+
   it('registers with the latest secret, shows "注册成功" for 2 s, then signs in at a fresh home page', async () => {
     signup.mockResolvedValue({ token: 'tk-new' });
     verifycode.mockResolvedValueOnce({ secret: 'sec-1' }).mockResolvedValueOnce({ secret: 'sec-2' });

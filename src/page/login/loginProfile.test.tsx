@@ -83,6 +83,17 @@ describe('the child-profile page after registration', () => {
     expect(profile).not.toHaveBeenCalled();
   });
 
+  it('sends the form once however often "注 册" is tapped while it is on its way', async () => {
+    let answer!: (v: unknown) => void;
+    profile.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { names } = mount();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('注 册'));
+    await settle();
+    expect(profile).toHaveBeenCalledTimes(1);
+    await act(async () => answer({}));
+    expect(names()).toEqual(['/']);
+  });
+
   it('only prints a failed send and stays; the back button pops', async () => {
     profile.mockRejectedValue(new ClientError('badResponse', 'refused', { statusCode: 400, headers: {}, data: { error: { code: 'V/0001' } } }));
     const { names } = mount();

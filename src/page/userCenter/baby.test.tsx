@@ -77,6 +77,17 @@ describe('the child-profile editor', () => {
     expect(sentForms()).toEqual([[['gender', '男'], ['nickname', ' 小海豚 '], ['dateOfBirth', '2019-03-08T00:00:00.000Z'], ['avatar', 'file:avatar.jpg']]]);
   });
 
+  it('sends the form once however often "保 存" is tapped while it is on its way', async () => {
+    let answer!: (v: unknown) => void;
+    post.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { names } = mount();
+    for (let i = 0; i < 3; i++) save();
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ data: {}, statusCode: 200, headers: {} }));
+    await waitFor(() => expect(names()).toEqual(['/']));
+  });
+
   it('only prints a failed save and can save again', async () => {
     post.mockRejectedValueOnce(new Error('server down'));
     const { names } = mount();

@@ -90,6 +90,21 @@ describe('the phone-number change page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('sends one change however often "确认绑定" is tapped, its success message included', async () => {
+    const { names } = open({ mobile: OLD });
+    type('新手机号', NEW);
+    tap('获取');
+    await flush();
+    type('验证码', '654321');
+    tap('确认绑定');
+    tap('确认绑定');
+    await flush();
+    tap('确认绑定');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/account']);
+  });
+
   it('keeps the fields after a refusal, and a late success never pops the page below', async () => {
     const { nav, names } = open({ mobile: OLD });
     type('新手机号', NEW);

@@ -107,6 +107,21 @@ describe('the password page', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('reset: sends one request however often "保 存" is tapped, its success message included', async () => {
+    const { names } = open({ mobile: '忘记密码' });
+    type('手机号', MOBILE);
+    tap('获取验证码');
+    await flush();
+    fill({ code: '123456', password: 'pw', confirm: 'pw' });
+    tap('保 存');
+    tap('保 存');
+    await flush();
+    tap('保 存');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(signinSms).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/']);
+  });
+
   it('reset: an answer without a token signs out', async () => {
     signinSms.mockResolvedValueOnce({});
     const { names } = open({ mobile: '忘记密码' });

@@ -90,6 +90,18 @@ describe('the shipping-address form', () => {
     expect(getSelf).toHaveBeenCalledOnce();
   });
 
+  it('sends one save however often "保 存" is tapped, its success message included', async () => {
+    const { names } = open(null);
+    fill('王', '139', '路');
+    save();
+    save();
+    await flush();
+    save();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(send).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/account']);
+  });
+
   it('fills the fields from the stored address and sends the region it holds', async () => {
     open({ address: ['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号'] });
     expect(['收货人', '手机号', '所在地区', '详细地址'].map(value)).toEqual(['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号']);
