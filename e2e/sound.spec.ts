@@ -78,10 +78,6 @@ test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it'
   expect(run.name).toMatch(/^[0-9a-f]{32}\.wav$/);
   expect(run.first).toBe('0.0');
   expect(run.stopped).toBe('1');
-  // The fake microphone beeps: some intervals carry a level, none is negative.
-  expect(Math.max(...run.levels)).toBeGreaterThan(0);
-  expect(Math.min(...run.levels)).toBeGreaterThanOrEqual(0);
-
   const wav = Buffer.from((await call(frame, 'getFile', run.name)) as string, 'base64');
   expect(wav.toString('latin1', 0, 4) + wav.toString('latin1', 8, 12)).toBe('RIFFWAVE');
   expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34)]).toEqual([1, 1, 16000, 16]);
@@ -89,6 +85,18 @@ test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it'
   const seconds = (wav.length - 44) / 32000;
   expect(seconds).toBeGreaterThan(2.8);
   expect(seconds).toBeLessThan(3);
+
+  // Each level the page read is the level of one 200 ms stretch of what was recorded: 0.625 × its
+  // peak in dB above one sample step, / 100. The fake microphone beeps, so some are loud.
+  const chunkLevels = new Set<number>([0]);
+  for (let at = 44; at < wav.length; at += 3200 * 2) {
+    let peak = 0;
+    for (let i = at; i < Math.min(at + 6400, wav.length); i += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(i)));
+    chunkLevels.add(peak > 1 ? (0.625 * 20 * Math.log10(peak)) / 100 : 0);
+  }
+  expect([...chunkLevels].some((l) => l > 0.3)).toBe(true);
+  for (const level of run.levels) expect([...chunkLevels].some((l) => Math.abs(l - level) < 1e-9), `level ${level}`).toBe(true);
+  expect(run.levels.some((l) => l > 0.3)).toBe(true);
 
   expect(await call(frame, 'startPlay')).toBe('2');
   expect(await call(frame, 'stopPlay')).toBe('1');

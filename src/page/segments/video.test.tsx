@@ -118,8 +118,11 @@ describe('Video', () => {
     const data = lesson(['video']);
     data.segments[0].video = '';
     mount(data);
-    expect(h.players[0].url).toBe('');
-    await act(async () => {});
+    const p = h.players[0];
+    expect(p.url).toBe('');
+    await act(async () => p.fail());
+    expect(h.lines).toContain('video initialize: Error: no video');
+    expect(p.value.isPlaying).toBe(false);
     expect(h.reports).toEqual([]);
     expect(h.wakelock).not.toHaveBeenCalled();
     expect(document.querySelector('[data-web-loading]')).not.toBeNull();
