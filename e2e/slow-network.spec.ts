@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { log, openApp, reset } from './support/standin.ts';
+import { log, openApp, pushNamed, reset } from './support/standin.ts';
 
 // The server client's time-outs on a slow line: an upload is bounded from the end of its sending.
 
-const pushNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n as string, a),
-    [name, args] as const,
-  );
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 
 test.beforeEach(async ({ request }) => {
