@@ -107,7 +107,7 @@ describe('the child-profile editor', () => {
     ['拍摄', 'iPad', null, true],
     ['相册选择', 'Android', '请开启文件存储/照片权限', false],
     ['相册选择', 'iPad', null, true],
-  ] as const)('a refused permission for %s on %s asks %s; picker opened: %s', async (button, device, message, opened) => {
+  ] as const)('%s on %s with every permission refused: dialog %s, picker opened %s', async (button, device, message, opened) => {
     const { names, permissions } = mount(USER, { permission: 'denied', userAgent: device === 'iPad' ? IPAD : ANDROID });
     openSheet();
     fireEvent.click(screen.getByText(button));
