@@ -41,34 +41,63 @@ test('the address form saves a region chosen on the wheels as four strings', asy
   await expect(selected(page, '区')).toHaveText('东城区');
 
   await dragWheel(page, '省', 2);
-  await expect(selected(page, '省')).toHaveText('广东省');
-  await expect(region(page)).toHaveValue('广东省-广州市-越秀区');
+  await expect(selected(page, '省')).toHaveText('河北省');
+  await expect(region(page)).toHaveValue('河北省-石家庄市-长安区');
   await dragWheel(page, '市', 1);
-  await expect(region(page)).toHaveValue('广东省-深圳市-福田区');
+  await expect(region(page)).toHaveValue('河北省-唐山市-路南区');
   // The mouse wheel scrolls natively and snaps to the next item.
   const district = page.getByRole('listbox', { name: '区' });
   await district.hover();
   await page.mouse.wheel(0, 44);
-  await expect(region(page)).toHaveValue('广东省-深圳市-南山区');
-  await expect(selected(page, '市')).toHaveText('深圳市');
+  await expect(region(page)).toHaveValue('河北省-唐山市-路北区');
+  await expect(selected(page, '市')).toHaveText('唐山市');
   expect(lines).toContain('---------');
 
   // A tap above the sheet closes it; the field keeps the region.
   await page.mouse.click(640, 100);
   await expect(page.getByRole('listbox', { name: '省' })).toHaveCount(0);
-  await expect(region(page)).toHaveValue('广东省-深圳市-南山区');
+  await expect(region(page)).toHaveValue('河北省-唐山市-路北区');
 
   await page.getByRole('textbox', { name: '收货人' }).fill('  李小花 ');
-  await page.getByRole('textbox', { name: '详细地址' }).fill('深南大道 1 号\n2 单元');
+  await page.getByRole('textbox', { name: '详细地址' }).fill('建设北路 1 号\n2 单元');
   await clearLog(request);
   await page.getByText('保 存').click();
   await expect(page.getByRole('alert')).toHaveText('收获地址保存成功');
-  expect(await loggedBodies(request, '/self/address')).toEqual([['李小花', '13900001111', '广东省-深圳市-南山区', '深南大道 1 号\n2 单元']]);
+  expect(await loggedBodies(request, '/self/address')).toEqual([['李小花', '13900001111', '河北省-唐山市-路北区', '建设北路 1 号\n2 单元']]);
 
   // The page closes 2 seconds after the message and the user is reloaded.
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   await expect(page.getByText('收货地址')).toHaveCount(0);
   await expect.poll(async () => (await loggedBodies(request, '/self', 'GET')).length).toBeGreaterThan(0);
+});
+
+test('a region far down the national table is saved and shown again from the account page', async ({ page, request }) => {
+  await openApp(page, { token: 'demo' });
+  await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  await pushNamed(page, '/account');
+  await page.getByText('收货地址').click();
+  await page.getByText('所在地区', { exact: true }).click();
+  await expect(selected(page, '省')).toHaveText('北京市');
+
+  // Thirty provinces down, by the mouse wheel, which snaps to an item.
+  await page.getByRole('listbox', { name: '省' }).hover();
+  await page.mouse.wheel(0, 30 * 44);
+  await expect(selected(page, '省')).toHaveText('新疆维吾尔自治区');
+  await expect(selected(page, '市')).toHaveText('乌鲁木齐市');
+  await expect(selected(page, '区')).toHaveText('天山区');
+  await expect(region(page)).toHaveValue('新疆维吾尔自治区-乌鲁木齐市-天山区');
+  await page.mouse.click(640, 100);
+
+  await page.getByRole('textbox', { name: '详细地址' }).fill('人民路 8 号');
+  await page.getByText('保 存').click();
+  await expect(page.getByRole('alert')).toHaveText('收获地址保存成功');
+  expect((await loggedBodies(request, '/self/address')).at(-1)).toEqual(['王大明', '13900001111', '新疆维吾尔自治区-乌鲁木齐市-天山区', '人民路 8 号']);
+
+  // Back on the account page with the reloaded user: its row shows the new detail line, and the form the region.
+  await expect(page.getByText('账号管理')).toBeVisible();
+  await expect(page.getByText('人民路 8 号')).toBeVisible();
+  await page.getByText('收货地址').click();
+  await expect(region(page)).toHaveValue('新疆维吾尔自治区-乌鲁木齐市-天山区');
 });
 
 test('the consent screen opens both legal documents, and back returns to it', async ({ page }) => {

@@ -36,7 +36,7 @@ test('the user card opens the dashboard; the parent check leads to the account p
   await passParentCheck(page);
   await expect(page.locator('[data-account-row="绑定微信"]')).toContainText('鲸鱼爸爸');
   await expect(page.locator('[data-account-row="收货地址"]')).toContainText('长安街1号2单元301');
-  await expect(page.locator('[data-version]')).toHaveText(/^v\d+\.\d+\.\d+ - /);
+  await expect(page.locator('[data-version]')).toHaveText(/^v\d+\.\d+\.\d+$/);
 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(visible(page, '学习成就')).toBeVisible();

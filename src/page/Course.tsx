@@ -149,6 +149,7 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
 
   const _listInfoTop = (): ReactNode => (
     <div
+      data-unit-title=""
       style={{
         height: s(50),
         backgroundImage: `url("${assetUrl('assets/images/list_top_bg.png')}")`,
@@ -159,11 +160,13 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
         fontSize: s(23),
         fontWeight: 700,
         color: argb(0xff005aad),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
+        // Clear of the ribbon's folded ends.
+        padding: `0 ${s(28)}px`,
+        boxSizing: 'border-box',
       }}
     >
-      {String(unit['title'] ?? '')}
+      {/* A long title keeps its start and ends in an ellipsis. */}
+      <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(unit['title'] ?? '')}</span>
     </div>
   );
 

@@ -96,7 +96,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
   };
 
   const _userInfo = (): ReactNode => (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative', flex: 'none' }}>
       {_userInfoMain()}
       {_userCenterClose()}
     </div>
@@ -166,8 +166,27 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     </div>
   );
 
+  // The box takes the height the screen leaves it; what still does not fit scrolls, and a shadow at the
+  // edge where rows are hidden says so (the covers scroll with the content and hide it at either end).
   const _learnDetails = (): ReactNode => (
-    <div style={{ background: '#fff', borderRadius: s(24), padding: s(24), maxHeight: s(380), overflowY: 'auto', boxSizing: 'border-box' }}>
+    <div
+      data-learn-details=""
+      style={{
+        flex: '0 1 auto',
+        minHeight: s(200),
+        borderRadius: s(24),
+        padding: s(24),
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        background: [
+          `linear-gradient(#fff 30%, rgba(255,255,255,0)) center top / 100% ${s(40)}px no-repeat local`,
+          `linear-gradient(rgba(255,255,255,0), #fff 70%) center bottom / 100% ${s(40)}px no-repeat local`,
+          `radial-gradient(farthest-side at 50% 0, rgba(0,0,0,0.25), rgba(0,0,0,0)) center top / 100% ${s(16)}px no-repeat scroll`,
+          `radial-gradient(farthest-side at 50% 100%, rgba(0,0,0,0.25), rgba(0,0,0,0)) center bottom / 100% ${s(16)}px no-repeat scroll`,
+          '#fff',
+        ].join(', '),
+      }}
+    >
       {_learnAchievement()}
       {_achievementList()}
       {_learnProgress()}
@@ -176,7 +195,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
 
   const _setting = (): ReactNode =>
     onTap(
-      <div style={{ display: 'flex', alignItems: 'center', gap: s(16), padding: `${s(16)}px ${s(30)}px`, background: '#fff', borderRadius: s(24), cursor: 'pointer' }}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: s(16), padding: `${s(16)}px ${s(30)}px`, background: '#fff', borderRadius: s(24), cursor: 'pointer' }}>
         <img src={assetUrl('assets/images/account.png')} alt="" draggable={false} style={{ width: s(40), height: s(40) }} />
         <span style={{ ...TextStyleMs.blackZ20bold, flex: 1 }}>账号管理</span>
         <ForwardIcon size={s(26)} color={blue} />
@@ -186,7 +205,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
 
   const _userCenterMain = (): ReactNode => (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: s(640), margin: 'auto', padding: `${s(30)}px 0`, display: 'flex', flexDirection: 'column', gap: s(20) }}>
+      <div style={{ width: s(640), maxHeight: '100%', margin: 'auto', padding: `${s(30)}px 0`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: s(20) }}>
         {_userInfo()}
         {_learnDetails()}
         {_setting()}

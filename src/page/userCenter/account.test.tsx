@@ -94,6 +94,12 @@ describe('the account page', () => {
     expect(names()).toEqual(['/', '/account', '/privacyPolicy']);
   });
 
+  it('leaves the separator out of the version label when there is no build number', async () => {
+    setPackageInfoForTesting({ version: '1.0.0', buildNumber: '' });
+    mount(FULL);
+    await waitFor(() => expect(document.querySelector('[data-version]')!.textContent).toBe('v1.0.0'));
+  });
+
   it.each([['a stored token', 'tk'], ['no stored token', null]])('signs out with %s: the token goes and the stack is "/" alone', async (_, token) => {
     const storing = new StoringData();
     await storing.setItem({ key: 'token', value: token });

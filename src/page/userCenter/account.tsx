@@ -63,7 +63,9 @@ export function Account() {
 
   const _afterLayout = () => {
     try {
-      version.value = 'v' + packageInfo.version + ' - ' + packageInfo.buildNumber;
+      // A web app has no build number: then the label is the version alone, without a dangling separator.
+      const build = packageInfo.buildNumber;
+      version.value = 'v' + packageInfo.version + (build ? ' - ' + build : '');
     } catch (e) {
       print('reading the app version failed: ' + String(e));
     }
@@ -134,7 +136,9 @@ export function Account() {
       <div
         style={{
           width: s(610),
-          height: s(450),
+          // On a short screen the card gives up height first, so that the links below stay in sight.
+          flex: `0 1 ${s(450)}px`,
+          minHeight: s(340),
           margin: `${MxTool.isIpad() ? s(20) : 0}px auto 0`,
           borderRadius: s(33),
           overflow: 'hidden',
@@ -155,13 +159,13 @@ export function Account() {
     );
 
   const _accountMain = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <MxTop title="账号管理" />
       <Consumer model={GetProfileModel} builder={_accountList} />
-      <div style={{ marginTop: s(MxTool.isIpad() ? 40 : 24) }}>
+      <div style={{ marginTop: s(MxTool.isIpad() ? 40 : 24), flex: 'none' }}>
         <MxButton text="退出登录" onTap={() => void signOut()} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: s(16), margin: `${s(30)}px 0 ${s(50)}px` }}>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: s(16), margin: `${s(30)}px 0 ${s(36)}px`, flex: 'none' }}>
         {link('用户协议', '/userAgreement')}
         <span style={{ color: '#fff', fontSize: s(30) }}>|</span>
         {link('隐私政策', '/privacyPolicy')}

@@ -68,10 +68,11 @@ describe('the child-profile editor', () => {
     fireEvent.change(screen.getByLabelText('昵称'), { target: { value: ' 小海豚 ' } });
     openSheet();
     fireEvent.click(screen.getByText('拍摄'));
+    // Within the tap itself: a browser refuses a chooser opened after the tap's activation has lapsed.
+    expect(picker.requests).toEqual([{ source: 'camera', maxWidth: 400 }]);
     expect(screen.queryByText('相册选择')).toBeNull();
     await waitFor(() => expect(document.querySelector('[data-avatar]')!.getAttribute('src')).toBe('memory:image-1'));
-    expect(permissions.request).toHaveBeenCalledWith('camera');
-    expect(picker.requests).toEqual([{ source: 'camera', maxWidth: 400 }]);
+    expect(permissions.request).not.toHaveBeenCalled();
     save();
     await waitFor(() => expect(names()).toEqual(['/']));
     expect(sentForms()).toEqual([[['gender', '男'], ['nickname', ' 小海豚 '], ['dateOfBirth', '2019-03-08T00:00:00.000Z'], ['avatar', 'file:avatar.jpg']]]);
@@ -113,11 +114,11 @@ describe('the child-profile editor', () => {
   });
 
   it.each([
-    ['拍摄', 'Android', '请开启相机权限', false],
-    ['拍摄', 'iPad', '请开启相机权限', false],
+    ['拍摄', 'Android', null, true],
+    ['拍摄', 'iPad', null, true],
     ['相册选择', 'Android', '请开启文件存储/照片权限', false],
     ['相册选择', 'iPad', null, true],
-  ] as const)('a refused permission for %s on %s asks %s; picker opened: %s', async (button, device, message, opened) => {
+  ] as const)('%s on %s with every permission refused: dialog %s, picker opened %s', async (button, device, message, opened) => {
     const { names, permissions } = mount(USER, { permission: 'denied', userAgent: device === 'iPad' ? IPAD : ANDROID });
     openSheet();
     fireEvent.click(screen.getByText(button));
@@ -128,10 +129,34 @@ describe('the child-profile editor', () => {
       expect(permissions.openAppSettings).toHaveBeenCalledOnce();
       expect(screen.getByText(message)).toBeInTheDocument();
     } else {
-      await waitFor(() => expect(lines).toContain('No image selected.'));
+      await waitFor(() => expect(lines).toContain(button === '拍摄' ? 'No camera image selected.' : 'No image selected.'));
+      expect(screen.queryByText('请开启相机权限')).toBeNull();
     }
-    expect(permissions.request).toHaveBeenCalledWith(button === '拍摄' ? 'camera' : 'storage');
+    // The camera asks for no permission: its chooser needs none.
+    expect(permissions.request.mock.calls).toEqual(button === '拍摄' ? [] : [['storage']]);
     expect(picker.requests.length > 0).toBe(opened);
+  });
+
+  it('sends the date the year and month wheels were turned to', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: '生日' }));
+    const turn = (name: string, items: number) => {
+      const wheel = screen.getByRole('listbox', { name });
+      wheel.scrollTop += items * 36;
+      fireEvent.scroll(wheel);
+    };
+    // Five years back, then from this month to February: a day past February's end falls back to its last.
+    const today = new Date();
+    turn('年', -5);
+    turn('月', 1 - today.getMonth());
+    const year = today.getFullYear() - 5;
+    const day = Math.min(today.getDate(), new Date(year, 2, 0).getDate());
+    const expected = `${year}-02-${String(day).padStart(2, '0')}`;
+    expect(screen.getByRole('listbox', { name: '日' }).querySelector('[aria-selected="true"]')).toHaveTextContent(`${day}日`);
+    fireEvent.click(screen.getByText('确定'));
+    expect(document.querySelector('[data-birthday]')).toHaveTextContent(new RegExp(`^${expected}$`));
+    save();
+    await waitFor(() => expect(sentForms()[0][2]).toEqual(['dateOfBirth', expected]));
   });
 
   it('sets today from the date wheel unturned, and keeps the birthday on cancel', async () => {

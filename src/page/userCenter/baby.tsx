@@ -67,13 +67,10 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
 
   const pick = (source: 'camera' | 'gallery', cancelled: string) => pickAvatar(avatarNotifier, source, cancelled, MAX_PHOTO_WIDTH);
 
-  const getCameraImage = async () => {
-    if ((await permissions.request('camera')) !== 'granted') {
-      MxAlert.showConfirm(context, '请开启相机权限', () => void permissions.openAppSettings());
-      return;
-    }
-    await pick('camera', 'No camera image selected.');
-  };
+  // The chooser opens within the tap: a capture input needs no camera permission, while a prompt answered
+  // late costs the tap's activation and the browser then refuses the chooser. A device without a camera
+  // offers its files instead.
+  const getCameraImage = () => pick('camera', 'No camera image selected.');
 
   const getGalleryImage = async () => {
     // Only Android needs the storage permission for its gallery.

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
@@ -6,6 +6,30 @@ import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 
 // The sizes of this page are used as they are, on a phone too; only the text styles scale.
+
+/** The ribbon's body, within its drawn edges. */
+const RIBBON_TEXT_WIDTH = 56;
+
+/** One line of text, scaled down to `width` when it is wider (as the fonts of the device draw it). */
+function ScaleDown({ width, children }: { width: number; children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // The untransformed width; it changes when a font arrives late.
+    const fit = () => setScale(Math.min(1, width / Math.max(1, el.offsetWidth)));
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [width]);
+  return (
+    <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})` }}>
+      {children}
+    </span>
+  );
+}
 
 /** The family's course orders: two fixed cards, no data read. */
 export function Order() {
@@ -27,6 +51,7 @@ export function Order() {
         <span style={TextStyleMs.black3B26bold}>启明星小先锋幼儿编程启蒙课</span>
       </div>
       <div
+        data-ribbon=""
         style={{
           position: 'absolute',
           right: 50,
@@ -43,7 +68,9 @@ export function Order() {
           boxSizing: 'border-box',
         }}
       >
-        <span style={{ ...TextStyleMs.yellowB321bold, whiteSpace: 'nowrap' }}>199期</span>
+        <ScaleDown width={RIBBON_TEXT_WIDTH}>
+          <span style={TextStyleMs.yellowB321bold}>199期</span>
+        </ScaleDown>
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: '27px 34px', boxSizing: 'border-box' }}>
         {line('实付金额   ', '1899元')}
