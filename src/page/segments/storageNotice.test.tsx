@@ -36,7 +36,7 @@ const { FreePlay } = await import('../FreePlay');
 const { MoxelMx } = await import('./moxelMx');
 const { Choice } = await import('./choice');
 
-const data = { packageId: 'p1', unitId: 'n1', userId: 'u1', segmentIndex: 0, segments: [{ _id: 's1', type: 'mxk' }] };
+const data = { packageId: 'p1', unitId: 'n1', userId: 'u1', assignment: null, segmentIndex: 0, segments: [{ _id: 's1', type: 'mxk' }] };
 const PAGES: [string, () => ReactNode][] = [
   ['free play', () => <FreePlay />],
   ['editor task', () => <MoxelMx arguments={{ data }} />],
