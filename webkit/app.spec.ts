@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { By, type WebDriver } from 'selenium-webdriver';
-import { SEGMENTS, UNITS, USERS, log, reset } from '../e2e/support/standin.ts';
+import { SEGMENTS, UNITS, USERS, USER_AGENTS, log, reset } from '../e2e/support/standin.ts';
 import { consoleLines, driverURL, openApp, recordConsole, saveScreenshot, pref, request, routeCount, seeButton, seeCss, seeText, startBrowser, tapText, textOf, until } from './support/webkit.ts';
 
 // The app as an iPad's engine shows it: WebKit with an iPad's user agent, so the app takes its iOS
@@ -24,9 +24,16 @@ describe.skipIf(!driverURL)('in WebKit', () => {
     expect(await routeCount(driver)).toBe(1);
   };
 
-  it('a first start asks for consent; agreeing leads to the home page signed out', async () => {
+  it('a first start asks for consent, shows the privacy policy, and agreeing leads to the home page signed out', async () => {
     await openApp(driver, { consent: false });
     await seeText(driver, '温馨提示');
+    // The privacy policy in its web view reads the engine's own agent with the page's suffix.
+    await tapText(driver, '《隐私政策》');
+    await driver.switchTo().frame(await seeCss(driver, 'iframe[title="web view"]'));
+    await seeCss(driver, 'h1, h2');
+    expect(await driver.executeScript(() => navigator.userAgent)).toBe(USER_AGENTS.ios + ' twinkling-nuvo');
+    await driver.switchTo().defaultContent();
+    await (await seeButton(driver, '返回')).click();
     await tapText(driver, '同意并继续');
     await seeText(driver, '请登录');
     await seeText(driver, '编程启蒙');
