@@ -1,4 +1,4 @@
-// Sums the JSON reports of Vitest and Playwright into one line: "N passed, N failed".
+// Sums the JSON reports of Vitest, Playwright and the WebKit suite (Vitest's format) into one line: "N passed, N failed".
 import { readFileSync } from 'node:fs';
 
 function read(path) {
@@ -7,10 +7,12 @@ function read(path) {
 
 let passed = 0;
 let failed = 0;
-const vitest = read('.reports/vitest.json');
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
+for (const path of ['.reports/vitest.json', '.reports/webkit.json']) {
+  const vitest = read(path);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+  }
 }
 const pw = read('.reports/playwright.json');
 if (pw?.stats) {

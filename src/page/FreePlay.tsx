@@ -10,6 +10,7 @@ import { WebView } from '../platform/webview';
 import { device } from '../platform/device';
 import { print } from '../platform/log';
 import { WebLoading } from './segments/webLoading';
+import { StorageNotice } from './segments/storageNotice';
 import { connectBridge, editorUserAgent, pageIsActive, popPage, preparedContent, useWebViewPage } from './segments/webViewPage';
 
 /** The block editor on its own, outside any lesson. Its address carries no token. */
@@ -68,7 +69,7 @@ export function FreePlay() {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{content()}</div>
-      {veilOn && _editorLoading()}
+      {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && _editorLoading()}
     </div>
   );
 }

@@ -236,7 +236,7 @@ describe('Segment', () => {
     expect(h.players[0].disposed).toBe(true);
   });
 
-  it('is ready although the app-wide server holds the port, and waits for ever when the bridge fails', async () => {
+  it('is ready although the app-wide server holds the port; a failed bridge leaves a back control and a line', async () => {
     await new LocalhostHttpServer().start();
     await mount({ unit, segments: lesson('mxk'), packageId: 'p1' });
     await ready();
@@ -247,7 +247,11 @@ describe('Segment', () => {
     document.body.innerHTML = '';
     await mount({ unit, segments: lesson('mxk'), packageId: 'p1' });
     await waitFor(() => expect(h.lines).toContain('snapshot >> failed'));
-    expect(screen.getByText('正在加载，请稍后...')).toBeInTheDocument();
+    expect(h.lines).toContain('segment preparation: Error: no database');
+    expect(screen.getByRole('status')).toHaveTextContent('作品存储打不开了');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('unit page')).toBeInTheDocument();
+    expect(document.querySelector('[data-storage-notice]')).toBeNull();
   });
 
   it('closes its own server while the app is hidden and starts it again when shown', async () => {

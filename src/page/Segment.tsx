@@ -12,6 +12,8 @@ import { pageAddress } from './common/query';
 import { LocalhostHttpServer } from './localhost_http_server';
 import { Bridge } from './bridge/bridge';
 import { ListIcon, segmentLook, segmentRowContent } from './segments/segmentList';
+import { StorageNotice, useWaitingForOwner } from './segments/storageNotice';
+import { storageState } from './segments/webViewPage';
 import { WebView, getDefaultUserAgent, type WebViewController } from '../platform/webview';
 import { networkVideo, type VideoPlayerController } from '../platform/video';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle';
@@ -351,6 +353,7 @@ export function Segment(props: { arguments?: unknown }) {
     return () => state.dispose();
   }, [state]);
   useAfterFirstFrame(() => void state._afterLayout());
+  const storage = storageState(state.preparation, useWaitingForOwner());
 
   if (!state.ready) {
     print('snapshot >> ' + state.preparation);
@@ -358,6 +361,7 @@ export function Segment(props: { arguments?: unknown }) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
         <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
+        {storage && <StorageNotice state={storage} onBack={() => state.pop()} />}
       </div>
     );
   }

@@ -11,6 +11,7 @@ import { pageAddress } from '../common/query';
 import { currentSegment, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
+import { StorageNotice } from './storageNotice';
 import { connectBridge, lockOrientation, pageIsActive, popPage, preparedContent, quizUserAgent, useWebViewPage } from './webViewPage';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
@@ -75,11 +76,16 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
     </EndDrawerScaffold>
   );
 
-  return preparedContent(
-    page,
-    _buildScaffold,
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
-    </div>,
+  return (
+    <>
+      {preparedContent(
+        page,
+        _buildScaffold,
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+          <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
+        </div>,
+      )}
+      {page.storage && <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} />}
+    </>
   );
 }

@@ -14,6 +14,7 @@ import { currentSegment, type LessonContext } from './lessonContext';
 import { nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
+import { StorageNotice } from './storageNotice';
 import { connectBridge, editorUserAgent, lockOrientation, pageIsActive, popPage, preparedContent, useWebViewPage } from './webViewPage';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
@@ -124,7 +125,7 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{content()}</div>
-      {veilOn && <WebLoading />}
+      {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && <WebLoading />}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { isIOS } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { Bridge } from '../bridge/bridge';
 import type { WebViewController } from '../../platform/webview';
+import { useWaitingForOwner, type StorageState } from './storageNotice';
 
 /** The state of a page's preparation, as its builds print it. */
 export type Preparation = { state: 'waiting' } | { state: 'done' } | { state: 'error'; error: unknown };
@@ -77,6 +78,14 @@ export interface WebViewPage {
   rebuild: () => void;
   /** The page's latest context: the web page's signals arrive in callbacks of an older build. */
   contextRef: RefObject<BuildContext>;
+  /** What the page must say about the works storage, if anything. */
+  storage: StorageState | null;
+}
+
+/** The storage notice a page shows: once its preparation failed, or while the database is held by another tab. */
+export function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwner: boolean): StorageState | null {
+  if (prep === 'failed') return 'failed';
+  return prep === 'waiting' && waitingForOwner ? 'waiting' : null;
 }
 
 /** The state every web-view page keeps: its preparation, the after-layout values, a rebuild and its context. */
@@ -86,7 +95,8 @@ export function useWebViewPage(context: BuildContext, start: () => Promise<unkno
   const [, setBuild] = useState(0);
   const contextRef = useRef<BuildContext>(context);
   contextRef.current = context;
-  return { prep, after, rebuild: () => setBuild((n) => n + 1), contextRef };
+  const storage = storageState(prep.state === 'error' ? 'failed' : prep.state, useWaitingForOwner());
+  return { prep, after, rebuild: () => setBuild((n) => n + 1), contextRef, storage };
 }
 
 /** The page's content once it is prepared and laid out; `waiting` until then. */

@@ -1,6 +1,7 @@
 import { print } from '../log';
 import { collectBatch, databaseOver, type Database, type Sqlite, type SqlOp } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { setWaitingForOwner } from './waiting';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -21,8 +22,11 @@ function getWorker(): Worker {
     const m = event.data;
     if ('type' in m) {
       print('sqlite: the database is open in another tab of the app; waiting until that tab closes');
+      setWaitingForOwner(true);
       return;
     }
+    // The worker answers only once it owns the pool (or has failed to).
+    setWaitingForOwner(false);
     const p = pending.get(m.id);
     if (!p) return;
     pending.delete(m.id);
@@ -32,6 +36,7 @@ function getWorker(): Worker {
   w.addEventListener('error', (event) => {
     event.preventDefault();
     print('sqlite: worker failed: ' + (event.message || 'unknown error'));
+    setWaitingForOwner(false);
     failAll('sqlite worker failed');
     w.terminate();
     worker = null;

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
+import { argb } from '../../toolkit/color';
+import { BackButton } from '../../widget/backButton';
+import { MxTool } from '../common/mxTool';
+
+export type StorageState = 'failed' | 'waiting';
+
+const LINES: Record<StorageState, string> = {
+  failed: '作品存储打不开了，请返回后再试',
+  waiting: '作品存储正在另一个窗口中使用，关掉那个窗口就能继续',
+};
+
+/** True while this tab waits for the project database that another tab holds. */
+export function useWaitingForOwner(): boolean {
+  return useSyncExternalStore(onWaitingForOwner, isWaitingForOwner);
+}
+
+/**
+ * What a page that opens the works storage says when it cannot (or not yet): a back control
+ * and one line, above everything else, so that a child in full screen is never stuck there.
+ */
+export function StorageNotice({ state, onBack }: { state: StorageState; onBack: () => void }) {
+  return (
+    <div
+      data-storage-notice={state}
+      style={{ position: 'absolute', inset: 0, zIndex: 50, background: argb(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <BackButton onTap={onBack} />
+      <p role="status" style={{ margin: 0, padding: MxTool.isIosOrAndroid(40), color: '#fff', fontSize: MxTool.isIosOrAndroid(30), textAlign: 'center' }}>
+        {LINES[state]}
+      </p>
+    </div>
+  );
+}

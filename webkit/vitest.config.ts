@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// The WebKit suite: the app in WebKitGTK's MiniBrowser (with an iPad's user agent) through WebDriver.
+export default defineConfig({
+  test: {
+    root: '.',
+    include: ['webkit/**/*.spec.ts'],
+    environment: 'node',
+    globalSetup: ['webkit/support/globalSetup.ts'],
+    fileParallelism: false,
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    reporters: ['default', ['json', { outputFile: '.reports/webkit.json' }]],
+  },
+});
