@@ -33,6 +33,7 @@ export function staticRoutes(scope: string, manifest: readonly (string | Precach
   return [
     { condition: { or: [{ requestMode: 'navigate' }, here(literal(base.pathname) + 'assets/*'), ...paths.map((p) => here(literal(p)))] }, source: 'fetch-event' },
     { condition: here(literal(base.pathname + hashedDir) + '*'), source: { cacheName } },
-    { condition: { urlPattern: {} }, source: 'network' },
+    // Every navigation went to the handler above: what is left is everything else.
+    { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
   ];
 }
