@@ -13,6 +13,7 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { resumeAudioOnFirstGesture } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
+import { PortraitOverlay } from './widget/portraitOverlay';
 
 export { navigatorKey, routeObserver };
 
@@ -63,6 +64,7 @@ export function MyApp() {
   return (
     <ModelProvider registry={registry}>
       <Navigator initialRoute="/" onGenerateRoute={Routes.onGenerateRoute} observers={[routeObserver]} navigatorKey={navigatorKey} handleBackButton />
+      <PortraitOverlay />
     </ModelProvider>
   );
 }
