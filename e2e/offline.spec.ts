@@ -60,6 +60,10 @@ test('after one visit the app starts offline and draws the home page and the con
   expect(await pictures.broken()).toEqual([]);
   expect(pictures.failed).toEqual([]);
 
+  // The web views' loading veil plays its animation from the device while the page cannot load.
+  await page.evaluate(() => (window as unknown as { __moxelmxTest: { pushNamed(n: string): void } }).__moxelmxTest.pushNamed('/freePlay'));
+  await expect(page.locator('[data-web-loading] [data-lottie] svg')).toBeAttached();
+
   // The consent screen of a fresh start draws as well.
   await page.evaluate(() => localStorage.removeItem('moxelmx.first_time'));
   await page.reload();
