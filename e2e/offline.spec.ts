@@ -29,7 +29,8 @@ function watchPictures(page: Page) {
   const failed: string[] = [];
   page.on('requestfailed', (r) => {
     const path = new URL(r.url()).pathname;
-    if (!path.startsWith('/api/')) failed.push(path);
+    // A reload cuts off what the page was still loading: that is no failure to get it.
+    if (!path.startsWith('/api/') && r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(path + ' ' + r.failure()?.errorText);
   });
   page.on('response', (r) => {
     if (r.url().includes('/assets/') && r.status() >= 400) failed.push(new URL(r.url()).pathname + ' ' + r.status());
