@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
 import { buildStandin, startStandin } from './support.ts';
 
-const RUNS = 9;
+const RUNS = 15;
 const out = 'dist-bench-warm-start';
 buildStandin(out);
 

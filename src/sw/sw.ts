@@ -46,7 +46,7 @@ self.addEventListener('fetch', (event) => {
   const navigation = req.mode === 'navigate' && own;
   const webViewPage = navigation && req.destination === 'iframe';
   // A navigation's preload is settled either way, even when the device's copy answers.
-  const preload = navigation ? (event.preloadResponse as Promise<Response | undefined>).catch(() => undefined) : null;
+  const preload = navigation ? Promise.resolve(event.preloadResponse as Promise<Response | undefined> | undefined).catch(() => undefined) : null;
   if (preload) event.waitUntil(preload);
 
   if (isAssetRequest(url)) {
