@@ -6,7 +6,7 @@ import { serviceWorkerBuild } from './scripts/serviceWorkerBuild.ts';
 
 // Two builds: production (deployment values) and the stand-in server's (local values).
 const config = ({ mode }: ConfigEnv): UserConfig => ({
-  plugins: [react(), serviceWorkerBuild(resolve(import.meta.dirname, 'src/sw/sw.ts'))],
+  plugins: [react(), serviceWorkerBuild()],
   resolve: {
     alias: {
       '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/public/standin.ts' : 'src/public/prod.ts'),

@@ -1,29 +1,45 @@
-// A 10 MB asset read in 1 MB ranges through the service worker's asset server, and the same file
-// in the same ranges from the stand-in's static route (a context without service workers).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// A 10 MB asset read in 1 MB ranges through the service worker's asset server (from the device's
+// copy, in a persistent profile as the app runs), against the same file in the same ranges from the
+// stand-in's static route (a profile without service workers), in one run.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { benchLine, machineLoad, median } from './report.ts';
 import { buildStandin, startStandin } from './support.ts';
 
 const MB = 1024 * 1024;
 const SIZE = 10 * MB;
-const RUNS = 5;
+const RUNS = 7;
 
+// The file is one of the app's asset files for this build only (so the build lists it); never committed.
+const benchAssets = join('public', 'assets', 'bench');
 const out = 'dist-bench-assets';
-buildStandin(out);
-// Made at bench time in the built app only; never committed.
-mkdirSync(join(out, 'assets', 'bench'), { recursive: true });
+mkdirSync(benchAssets, { recursive: true });
 const bytes = Buffer.alloc(SIZE);
 for (let i = 0; i < SIZE; i++) bytes[i] = (i * 131 + (i >> 12)) & 0xff;
-writeFileSync(join(out, 'assets', 'bench', 'ten-mb.bin'), bytes);
+writeFileSync(join(benchAssets, 'ten-mb.bin'), bytes);
+try {
+  buildStandin(out);
+} finally {
+  rmSync(benchAssets, { recursive: true, force: true });
+}
 
 const { origin, stop } = await startStandin(out);
+const profiles: string[] = [];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+async function launch(serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-assets-'));
+  profiles.push(profile);
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, serviceWorkers });
+  // tsx keeps function names with a helper that the page lacks.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
 
-/** Median MB/s over the runs after one warm-up, reading the whole file range by range. */
-async function rangesPerSecond(page: Page): Promise<number> {
+/** Median milliseconds to read the whole file range by range, after one warm-up read. */
+async function readInRanges(page: Page): Promise<number> {
   const runs = await page.evaluate(
     async ({ MB, SIZE, RUNS }) => {
       const read = async () => {
@@ -44,35 +60,34 @@ async function rangesPerSecond(page: Page): Promise<number> {
     },
     { MB, SIZE, RUNS },
   );
-  const ms = runs.sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-  return SIZE / MB / (ms / 1000);
+  return median(runs);
 }
 
+const contexts: BrowserContext[] = [];
 try {
-  const withWorker = await browser.newContext();
-  // tsx keeps function names with a helper that the page lacks.
-  await withWorker.addInitScript('globalThis.__name = (f) => f;');
-  const swPage = await withWorker.newPage();
+  machineLoad();
+  const withWorker = await launch('allow');
+  contexts.push(withWorker);
+  const swPage = withWorker.pages()[0] ?? (await withWorker.newPage());
   await swPage.goto(`${origin}/src/test-harness/webview.html?url=${encodeURIComponent('/assets/HTML5/choice.html')}`);
-  await swPage.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
+  // In control once its cache is filled.
+  await swPage.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
   await swPage.evaluate(async () => {
     const w = window as unknown as { harness: { LocalhostHttpServer: new () => { start(): Promise<void> } } };
     await new w.harness.LocalhostHttpServer().start();
   });
-  const sw = await rangesPerSecond(swPage);
+  const sw = await readInRanges(swPage);
 
-  const plain = await browser.newContext({ serviceWorkers: 'block' });
-  await plain.addInitScript('globalThis.__name = (f) => f;');
-  const plainPage = await plain.newPage();
+  const plain = await launch('block');
+  contexts.push(plain);
+  const plainPage = plain.pages()[0] ?? (await plain.newPage());
   await plainPage.goto(`${origin}/assets/HTML5/choice.html`);
-  const direct = await rangesPerSecond(plainPage);
+  const direct = await readInRanges(plainPage);
 
-  const f = (n: number) => n.toFixed(0).padStart(7) + ' MB/s';
-  console.log('10 MB in 1 MB ranges, median of ' + RUNS + ' reads');
-  console.log('  service worker asset server  ' + f(sw));
-  console.log('  stand-in static route        ' + f(direct));
-  console.log('  ratio (worker / static)      ' + (sw / direct).toFixed(2).padStart(7));
+  benchLine('assets-range', sw, direct, 'ms');
 } finally {
-  await browser.close();
+  for (const c of contexts) await c.close();
   stop();
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  rmSync(out, { recursive: true, force: true });
 }

@@ -37,7 +37,7 @@ test('a request made with the token carries "token" and never the marker', async
     expect(entry.headers['token']).toBe(token);
     expect(entry.headers['requirestoken']).toBeUndefined();
   }
-  const pub = await log(request, '/packages', 'GET');
+  const pub = await log(request, '/api/packages', 'GET');
   expect(pub.every((e) => (e.url.includes('public=1') ? e.headers['token'] === undefined : e.headers['token'] === token))).toBe(true);
 });
 
@@ -59,18 +59,18 @@ test('the refresh loop starts, ticks and stops with page changes', async ({ page
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   await expect.poll(() => lines.filter((l) => l === 'Start loop').length).toBeGreaterThan(0);
   // The home page's own load and the loop's first load, both at once.
-  await expect.poll(async () => (await log(request, '/packages', 'GET')).length).toBe(2);
+  await expect.poll(async () => (await log(request, '/api/packages', 'GET')).length).toBe(2);
   const before = 2;
 
   await page.clock.runFor(60_000);
   await expect.poll(() => lines.filter((l) => l === 'looping').length).toBe(1);
-  await expect.poll(async () => (await log(request, '/packages', 'GET')).length).toBe(before + 1);
+  await expect.poll(async () => (await log(request, '/api/packages', 'GET')).length).toBe(before + 1);
 
   // Free play is not a catalogue page: the loop stops there.
   await pushNamed(page, '/freePlay');
   await expect.poll(() => lines.includes('End loop')).toBe(true);
-  const atStop = (await log(request, '/packages', 'GET')).length;
+  const atStop = (await log(request, '/api/packages', 'GET')).length;
   await page.clock.runFor(180_000);
   expect(lines.filter((l) => l === 'looping')).toHaveLength(1);
-  expect((await log(request, '/packages', 'GET')).length).toBe(atStop);
+  expect((await log(request, '/api/packages', 'GET')).length).toBe(atStop);
 });

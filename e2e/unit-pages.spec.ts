@@ -28,7 +28,8 @@ test('the learning report shows report.html with its query and the default user 
   await openApp(page, { token: 'demo' });
   await openUnit(page, '第1课 出发吧');
   await visibleText(page, '学习报告').click();
-
+  // On a first start the view waits for the service worker, which keeps the app's files first.
+  await expect(webView(page)).toHaveAttribute('src', /report\.html/);
   const src = new URL((await webView(page).getAttribute('src'))!);
   expect(src.pathname).toBe('/mxk/static/report.html');
   const server = encodeURIComponent(baseURL + '/api');

@@ -1,6 +1,6 @@
 /**
  * Renders the app's pictures from their SVG sources in art/ into public/assets/images/ (and the
- * app icon into public/), and writes the two loading animations into public/assets/json/.
+ * app icons into public/), and writes the two loading animations into public/assets/json/.
  * Each SVG's own width and height are the size a page draws it at; it is shot at twice that
  * (or the factor below) for sharp pictures on high-density screens.
  *
@@ -17,9 +17,43 @@ const artDir = join(root, 'art');
 const imagesDir = join(root, 'public/assets/images');
 const jsonDir = join(root, 'public/assets/json');
 
-// The home carousel draws its centred card 1.55 times its size; the icon is made at its own size.
-const factor: Record<string, number> = { pk011: 3, pk021: 3, 'icon-192': 1 };
-const outputDir = (name: string) => (name.startsWith('icon-') ? join(root, 'public') : imagesDir);
+// The home carousel draws its centred card 1.55 times its size.
+const factor: Record<string, number> = { pk011: 3, pk021: 3 };
+
+/**
+ * The app's icons, all from art/icon.svg, into public/: the manifest's 192 and 512 px icons, a
+ * maskable one (full bleed, the drawing inside the middle 80% that every mask keeps) and the page's
+ * apple-touch-icon (opaque: the system rounds the corners itself).
+ */
+const ICON_BACKGROUND = '#1a55c8';
+const ICONS: { file: string; size: number; inset?: number; background?: string }[] = [
+  { file: 'icon-192.png', size: 192 },
+  { file: 'icon-512.png', size: 512 },
+  { file: 'icon-maskable-512.png', size: 512, inset: 0.1, background: ICON_BACKGROUND },
+  { file: 'apple-touch-icon.png', size: 180, background: ICON_BACKGROUND },
+];
+
+async function renderIcons(browser: Browser): Promise<string[]> {
+  const svg = await readFile(join(artDir, 'icon.svg'), 'utf8');
+  const files: string[] = [];
+  for (const icon of ICONS) {
+    const context = await browser.newContext({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
+    try {
+      const page = await context.newPage();
+      const pad = Math.round(icon.size * (icon.inset ?? 0));
+      await page.setContent(
+        `<!doctype html><style>html,body{margin:0;background:${icon.background ?? 'transparent'}}` +
+          `div{box-sizing:border-box;width:${icon.size}px;height:${icon.size}px;padding:${pad}px}svg{display:block;width:100%;height:100%}</style><div>${svg}</div>`,
+      );
+      const file = join(root, 'public', icon.file);
+      await page.screenshot({ path: file, omitBackground: !icon.background, clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+      files.push(file);
+    } finally {
+      await context.close();
+    }
+  }
+  return files;
+}
 
 function svgSize(svg: string, name: string): { width: number; height: number } {
   const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -39,7 +73,7 @@ async function render(browser: Browser, name: string): Promise<string> {
   try {
     const page = await context.newPage();
     await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
-    const file = join(outputDir(name), `${name}.png`);
+    const file = join(imagesDir, `${name}.png`);
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     return file;
   } finally {
@@ -59,7 +93,10 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    for (const name of names) console.log('rendered', await render(browser, name));
+    for (const name of names) {
+      if (name === 'icon') for (const file of await renderIcons(browser)) console.log('rendered', file);
+      else console.log('rendered', await render(browser, name));
+    }
   } finally {
     await browser.close();
   }

@@ -1,37 +1,26 @@
-import { build, type Plugin } from 'vite';
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * After the app's build, builds the service worker on its own into one unhashed classic
- * script at the site root (a worker script cannot share the app's chunks).
+ * The service worker (src/sw/sw.ts), built after the app into one unhashed classic script at the
+ * site root, with the list of every built file (and its revision) written into it: the files it
+ * keeps on the device.
  */
-export function serviceWorkerBuild(entry: string): Plugin {
-  let root = '';
-  let outDir = '';
-  let mode = '';
-  return {
-    name: 'service-worker-build',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-      outDir = config.build.outDir;
-      mode = config.mode;
+export function serviceWorkerBuild(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    // The app registers the worker itself and keeps its own manifest in public/.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*'],
+      globIgnores: ['sw.js'],
+      // The asset files include long sounds and videos: they belong to the app like the rest.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      rollupFormat: 'iife',
+      minify: true,
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        root,
-        mode,
-        logLevel: 'warn',
-        publicDir: false,
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap: false,
-          minify: true,
-          lib: { entry, formats: ['iife'], name: 'moxelmxServiceWorker', fileName: () => 'sw.js' },
-        },
-      });
-    },
-  };
+  });
 }

@@ -12,6 +12,8 @@ import { print } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { resumeAudioOnFirstGesture } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
+import { guardSideSwipes } from './toolkit/swipeGuard';
+import { PortraitOverlay } from './widget/portraitOverlay';
 
 export { navigatorKey, routeObserver };
 
@@ -48,16 +50,21 @@ export function MyApp() {
 
   useEffect(() => {
     hideSystemOverlays();
+    const unguard = guardSideSwipes(window);
     document.documentElement.lang = 'zh-CH';
     // Started once and kept for the whole run; its failure is the server's own to print.
     void startHttpServer(localServer);
-    return () => print('- main dispose');
+    return () => {
+      unguard();
+      print('- main dispose');
+    };
   }, [localServer]);
 
   print('config: ' + ENV.baseUrl);
   return (
     <ModelProvider registry={registry}>
       <Navigator initialRoute="/" onGenerateRoute={Routes.onGenerateRoute} observers={[routeObserver]} navigatorKey={navigatorKey} handleBackButton />
+      <PortraitOverlay />
     </ModelProvider>
   );
 }

@@ -94,7 +94,7 @@ describe.skipIf(!driverURL)('in WebKit', () => {
     }
     await seeText(driver, '账号管理');
     expect(await textOf(driver, await seeCss(driver, '[data-account-row="手机号码"]'))).toContain(USERS.demo.mobile);
-    expect(await textOf(driver, await seeCss(driver, '[data-version]'))).toMatch(/^v\d+\.\d+\.\d+ - /);
+    expect(await textOf(driver, await seeCss(driver, '[data-version]'))).toMatch(/^v\d+\.\d+\.\d+( - \S+)?$/);
     await (await seeButton(driver, '返回')).click();
     await seeText(driver, '学习成就');
   });

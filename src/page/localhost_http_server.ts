@@ -1,5 +1,6 @@
 import { print } from '../platform/log';
 import { loopback, type LoopbackBinding } from '../platform/loopback';
+import { assetServerChanged } from '../platform/serviceWorker';
 
 /**
  * The local asset server. In the browser its "port" is the app's own origin: the service
@@ -24,8 +25,9 @@ export class LocalhostHttpServer {
     if (this.server) throw new Error('Server already started on http://localhost:' + this.port);
     try {
       const server = await loopback.bind(this.port);
-      print('Server running on http://localhost:' + this.port);
       this.server = server;
+      await assetServerChanged();
+      print('Server running on http://localhost:' + this.port);
     } catch (e) {
       print('Error: ' + String(e) + ' ' + (e instanceof Error ? (e.stack ?? '') : ''));
     }
@@ -35,6 +37,7 @@ export class LocalhostHttpServer {
     const server = this.server;
     if (!server) return;
     await server.close();
+    await assetServerChanged();
     print('Server running on http://localhost:' + this.port + ' closed');
     this.server = null;
   }

@@ -158,7 +158,6 @@ export function PageView({ controller, itemCount, itemBuilder, onPageScroll, sty
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
         ...style,
       }}
     >

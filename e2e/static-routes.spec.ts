@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { staticRoutes, type RouterCondition } from '../src/sw/routes.ts';
+
+// The worker's static routes, read the way Chromium reads them (its own URL patterns), on a build's file list.
+
+const SCOPE = 'http://localhost:4300/';
+const MANIFEST = [
+  { url: 'index.html', revision: 'a' },
+  { url: 'manifest.webmanifest', revision: 'b' },
+  { url: 'packages/address_picker/assets/address.json', revision: 'c' },
+  { url: 'assets/images/back.png', revision: 'd' },
+  { url: '_app/index-AbC123.js', revision: null },
+  { url: 'odd name (1)+:x*.png', revision: 'e' },
+];
+
+const CASES: [url: string, mode: RequestMode, source: unknown][] = [
+  ['http://localhost:4300/', 'navigate', 'fetch-event'],
+  ['http://localhost:4300/mxk/static/launcher.html?token=t', 'navigate', 'fetch-event'],
+  ['http://localhost:4300/assets/images/back.png', 'no-cors', 'fetch-event'],
+  ['http://localhost:4300/assets/not/listed.mp4', 'no-cors', 'fetch-event'],
+  ['http://localhost:4300/manifest.webmanifest', 'no-cors', 'fetch-event'],
+  ['http://localhost:4300/index.html', 'no-cors', 'fetch-event'],
+  ['http://localhost:4300/packages/address_picker/assets/address.json', 'cors', 'fetch-event'],
+  ['http://localhost:4300/odd%20name%20(1)+:x*.png', 'no-cors', 'fetch-event'],
+  ['http://localhost:4300/_app/index-AbC123.js', 'cors', { cacheName: 'precache-1' }],
+  ['http://localhost:4300/api/packages?public=1', 'cors', 'network'],
+  ['http://localhost:4300/media/cover.png', 'no-cors', 'network'],
+  ['http://localhost:4300/mxk/static/editor.js', 'no-cors', 'network'],
+  ['http://localhost:4300/oddXname.png', 'no-cors', 'network'],
+  ['http://localhost:4301/assets/a.png', 'no-cors', 'network'],
+  ['https://cdn.example.com/_app/index-AbC123.js', 'no-cors', 'network'],
+];
+
+test('each request takes the route its kind needs', async ({ page }) => {
+  const rules = staticRoutes(SCOPE, MANIFEST, '_app/', 'precache-1');
+  const sources = await page.evaluate(
+    ({ rules, cases }) => {
+      const matches = (c: RouterCondition, url: string, mode: string): boolean => {
+        if ('or' in c) return c.or.some((d) => matches(d, url, mode));
+        if ('not' in c) return !matches(c.not, url, mode);
+        if ('requestMode' in c) return c.requestMode === mode;
+        return new URLPattern(c.urlPattern as URLPatternInit).test(url);
+      };
+      return cases.map(([url, mode]) => rules.find((r) => matches(r.condition, url, mode))?.source);
+    },
+    { rules, cases: CASES },
+  );
+  expect(CASES.map(([url, mode], i) => [url, mode, sources[i]])).toEqual(CASES);
+});

@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+import type { PrecacheEntry } from 'workbox-precaching';
+
+// The static routing API (InstallEvent.addRoutes), where the browser has it: requests that need
+// neither the worker's code nor the device's copy never wake the fetch handler.
+export type RouterCondition =
+  | { urlPattern: string | Record<string, string> }
+  | { requestMode: RequestMode }
+  | { or: RouterCondition[] }
+  | { not: RouterCondition };
+export type RouterSource = 'network' | 'fetch-event' | { cacheName: string };
+export interface RouterRule {
+  condition: RouterCondition;
+  source: RouterSource;
+}
+
+/** Escapes what a URL pattern's pathname would read as syntax. */
+const literal = (path: string) => path.replace(/[\\:*?+(){}]/g, (c) => '\\' + c);
+
+/**
+ * `scope` is the worker's scope URL; `manifest` the build's file list. The app's hashed files
+ * (under `hashedDir`, kept without a revision) come straight from the cache; the asset files, the
+ * navigations and the other listed files pass the handler; everything else goes to the network.
+ */
+export function staticRoutes(scope: string, manifest: readonly (string | PrecacheEntry)[], hashedDir: string, cacheName: string): RouterRule[] {
+  const base = new URL(scope);
+  const here = (pathname: string) => ({ urlPattern: { protocol: base.protocol.slice(0, -1), hostname: base.hostname, port: base.port, pathname } });
+  const listed = manifest
+    .map((e) => new URL(typeof e === 'string' ? e : e.url, scope).pathname)
+    .filter((p) => !p.startsWith(base.pathname + hashedDir) && !p.startsWith(base.pathname + 'assets/'));
+  // The start page is listed as index.html and asked for as the folder.
+  const paths = [...new Set(listed.flatMap((p) => (p.endsWith('/index.html') ? [p, p.slice(0, -'index.html'.length)] : [p])))];
+  return [
+    { condition: { or: [{ requestMode: 'navigate' }, here(literal(base.pathname) + 'assets/*'), ...paths.map((p) => here(literal(p)))] }, source: 'fetch-event' },
+    { condition: here(literal(base.pathname + hashedDir) + '*'), source: { cacheName } },
+    // Every navigation went to the handler above: what is left is everything else.
+    { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
+  ];
+}
