@@ -30,7 +30,8 @@ test('a swipe at the start of the course list stays on the course page', async (
   // Right at the start, towards "back" (in full screen since the tap on the card, where Chromium's
   // history swipe ignores the root's overscroll behaviour); then along the list, which scrolls.
   // Items come and go as the list scrolls: the list is the one around any of them.
-  const scrolled = () => page.locator('[data-list-index]').first().evaluate((item) => item.parentElement!.parentElement!.scrollLeft);
+  // Read in one task of the page, so a list item recycled mid-read cannot leave it detached.
+  const scrolled = () => page.evaluate(() => document.querySelector('[data-list-index]')?.parentElement?.parentElement?.scrollLeft ?? -1);
   await swipe(page, { x: box.x + 20, y: box.y + box.height / 2 }, 600);
   await expect(page.getByText(/已学习\d+\/\d+课/)).toBeVisible();
   expect(await scrolled()).toBe(0);
