@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier, useListenable } from './notifier';
+
+/**
+ * What a page keeps between builds (flags, controllers, timers, a bridge), in one object.
+ * Render reads it through getters; its methods change it and call `notifyListeners` to redraw.
+ */
+export abstract class PageState extends ChangeNotifier {
+  private _released = false;
+
+  /** Runs once, after the page's first commit: timers, subscriptions, first loads. */
+  start(): void {}
+
+  /** Runs once, when the page goes: cancel what `start` began. */
+  protected release(): void {}
+
+  /** True once the page has gone: late answers check it and drop themselves. */
+  get released(): boolean {
+    return this._released;
+  }
+
+  /** @internal Called by `usePageState` only. */
+  _release(): void {
+    if (this._released) return;
+    this._released = true;
+    this.release();
+    this.dispose();
+  }
+}
+
+/**
+ * Makes the page's state once, starts it once and releases it when the page unmounts; re-renders
+ * on its notifications. Safe under StrictMode: its unmount-and-mount-again within one commit
+ * neither starts the state twice nor releases it, because release waits for a microtask.
+ */
+export function usePageState<T extends PageState>(make: () => T): T {
+  const [state] = useState(make);
+  const life = useRef({ started: false, mounted: false });
+  useEffect(() => {
+    const l = life.current;
+    l.mounted = true;
+    if (!l.started) {
+      l.started = true;
+      state.start();
+    }
+    return () => {
+      l.mounted = false;
+      queueMicrotask(() => {
+        if (!l.mounted) state._release();
+      });
+    };
+  }, [state]);
+  useListenable(state);
+  return state;
+}
