@@ -9,6 +9,8 @@ export interface WebViewController {
   /** Runs script in the page; null when it throws or the page is of another origin. */
   evaluateJavascript(script: { source: string }): Promise<unknown>;
   loadUrl(request: { url: string }): Promise<void>;
+  /** Calls `listener` once when the view is gone for good. */
+  onDispose?(listener: () => void): void;
 }
 
 export function answerFor(result: unknown): HostAnswer {
