@@ -6,7 +6,7 @@ import { createMemorySqlite } from './memory';
 const schema = { version: 1, onCreate: (b: import('./types').Batch) => b.execute('CREATE TABLE IF NOT EXISTS T (ID INTEGER PRIMARY KEY AUTOINCREMENT, NAME TEXT)') };
 const connection = async () => {
   const sqlite3 = await sqlite3InitModule();
-  return openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
+  return openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
 };
 
 describe('sqlite engine', () => {
@@ -63,6 +63,8 @@ describe('sqlite engine', () => {
       "SELECT 'first' AS k, 2 AS '1', 3 AS '0'", // index keys move to the front of an object
       'SELECT 1 AS k, 2 AS k', // a repeated name keeps the last value
       'SELECT 1 WHERE 0',
+      "SELECT char(1, 8, 9, 10, 12, 13, 31, 34, 92, 127, 8232, 20320) AS c, CAST(x'e4bd' AS TEXT) AS broken, '' AS empty",
+      'SELECT 0.1 AS f, -0.0 AS z, 1e308 * 10 AS inf, 123456789012345678 AS big, -7 AS neg',
       "SELECT 'ü😀\n' AS t; SELECT 2 AS t",
     ];
     for (const sql of cases) {

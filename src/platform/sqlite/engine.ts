@@ -18,6 +18,10 @@ const KEPT_STATEMENTS = 128;
 
 type Capi = Sqlite3Static['capi'];
 
+/** The engine's own C functions, called without the wrappers' argument checks. */
+type Raw = Record<string, (...a: number[]) => number>;
+const utf8 = new TextDecoder();
+
 // A key JavaScript would move to the front of an object (an array index), or a repeated one,
 // makes the direct JSON differ from JSON.stringify of the row object.
 const INDEX_KEY = /^(0|[1-9]\d*)$/;
@@ -50,10 +54,14 @@ export class Connection {
   /** Who began the open transaction: an owner's number, 0 for callers without one. */
   private txOwner: number | null = null;
 
+  private readonly capi: Capi;
+
   constructor(
     readonly db: Oo1Database,
-    private readonly capi: Capi,
-  ) {}
+    private readonly sqlite3: Sqlite3Static,
+  ) {
+    this.capi = sqlite3.capi;
+  }
 
   run(op: SqlOp): SqlResult {
     const before = this.inAutocommit();
@@ -155,26 +163,64 @@ export class Connection {
 
   private json(stmt: PreparedStatement): string {
     const keys = jsonKeys(stmt);
-    const parts: string[] = [];
-    let size = 2;
-    const n = stmt.columnCount;
-    while (stmt.step()) {
-      let text: string;
-      if (keys) {
-        text = '{';
-        for (let i = 0; i < n; i++) {
-          const v = stmt.get(i);
-          text += (i ? ',' : '') + keys[i] + valueJson(v);
-        }
-        text += '}';
-      } else {
-        text = JSON.stringify(stmt.get({}), jsonValue);
-      }
-      size += text.length + 1;
-      if (size > MAX_ANSWER_TEXT) throw tooLarge();
-      parts.push(text);
+    if (!keys) {
+      const rows: string[] = [];
+      while (stmt.step()) rows.push(JSON.stringify(stmt.get({}), jsonValue));
+      return boundedJson(rows);
     }
-    return '[' + parts.join(',') + ']';
+    // Straight from the column values as UTF-8 bytes, decoded once at the end: a row object and
+    // its stringify, or a string per value joined, cost several times more.
+    const { capi, wasm } = this.sqlite3;
+    // Held in locals: a lookup on the exports object costs more than the call.
+    const raw = wasm.exports as Raw;
+    const step = raw.sqlite3_step!;
+    const columnType = raw.sqlite3_column_type!;
+    const columnDouble = raw.sqlite3_column_double!;
+    const columnText = raw.sqlite3_column_text!;
+    const columnBlob = raw.sqlite3_column_blob!;
+    const columnBytes = raw.sqlite3_column_bytes!;
+    const [INTEGER, FLOAT, TEXT, BLOB] = [capi.SQLITE_INTEGER, capi.SQLITE_FLOAT, capi.SQLITE_TEXT, capi.SQLITE_BLOB];
+    const p = stmt.pointer as unknown as number;
+    const n = keys.length;
+    const open = keys.map((k, i) => ascii.encode((i ? ',' : '{') + k));
+    const out = new JsonBytes();
+    out.byte(0x5b);
+    for (let row = 0; ; row++) {
+      const rc = step(p);
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) this.db.checkRc(rc);
+      // The heap may grow only while stepping.
+      const heap = wasm.heap8u();
+      if (row) out.byte(0x2c);
+      if (n === 0) out.byte(0x7b);
+      for (let i = 0; i < n; i++) {
+        out.bytes(open[i]!);
+        switch (columnType(p, i)) {
+          case INTEGER:
+          case FLOAT: {
+            const x = columnDouble(p, i);
+            out.ascii(Number.isFinite(x) ? String(x) : 'null');
+            break;
+          }
+          case TEXT: {
+            const at = columnText(p, i);
+            out.quoted(heap, at, at + columnBytes(p, i));
+            break;
+          }
+          case BLOB: {
+            const at = columnBlob(p, i);
+            out.ascii('[' + heap.subarray(at, at + columnBytes(p, i)).join(',') + ']');
+            break;
+          }
+          default:
+            out.ascii('null');
+        }
+      }
+      out.byte(0x7d);
+      if (out.length > MAX_ANSWER_TEXT) throw tooLarge();
+    }
+    out.byte(0x5d);
+    return out.text();
   }
 
   /** The kept statement for one-statement SQL; null for text that holds several. */
@@ -207,17 +253,76 @@ export class Connection {
   }
 }
 
-function valueJson(v: unknown): string {
-  if (v === null) return 'null';
-  switch (typeof v) {
-    case 'number':
-      return Number.isFinite(v) ? String(v) : 'null';
-    case 'bigint':
-      return String(Number(v));
-    case 'string':
-      return JSON.stringify(v);
-    default:
-      return JSON.stringify(v, jsonValue);
+const ascii = new TextEncoder();
+const HEX = '0123456789abcdef';
+// JSON.stringify's short escapes; other control characters become \u00XX.
+const SHORT: Record<number, number> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72, 0x22: 0x22, 0x5c: 0x5c };
+
+/** JSON text as UTF-8 bytes, grown as needed. */
+class JsonBytes {
+  private buf = new Uint8Array(1 << 16);
+  length = 0;
+
+  private room(n: number): void {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+  }
+
+  byte(b: number): void {
+    this.room(1);
+    this.buf[this.length++] = b;
+  }
+
+  bytes(b: Uint8Array): void {
+    this.room(b.length);
+    const buf = this.buf;
+    let at = this.length;
+    // Byte by byte: set() costs more than it saves on keys this short.
+    for (let i = 0; i < b.length; i++) buf[at++] = b[i]!;
+    this.length = at;
+  }
+
+  ascii(s: string): void {
+    this.room(s.length);
+    const buf = this.buf;
+    let at = this.length;
+    for (let i = 0; i < s.length; i++) buf[at++] = s.charCodeAt(i);
+    this.length = at;
+  }
+
+  /** UTF-8 text quoted and escaped as JSON.stringify does (escapes are all ASCII, so bytes will do). */
+  quoted(src: Uint8Array, from: number, to: number): void {
+    this.room((to - from) * 6 + 2);
+    const buf = this.buf;
+    let at = this.length;
+    buf[at++] = 0x22;
+    for (let i = from; i < to; i++) {
+      const b = src[i]!;
+      if (b >= 0x20 && b !== 0x22 && b !== 0x5c) {
+        buf[at++] = b;
+        continue;
+      }
+      buf[at++] = 0x5c;
+      const short = SHORT[b];
+      if (short !== undefined) buf[at++] = short;
+      else {
+        buf[at++] = 0x75;
+        buf[at++] = 0x30;
+        buf[at++] = 0x30;
+        buf[at++] = HEX.charCodeAt(b >> 4);
+        buf[at++] = HEX.charCodeAt(b & 15);
+      }
+    }
+    buf[at++] = 0x22;
+    this.length = at;
+  }
+
+  text(): string {
+    return utf8.decode(this.buf.subarray(0, this.length));
   }
 }
 
@@ -243,7 +348,7 @@ export function prepareSchema(c: Connection, version: number, create: readonly S
   });
 }
 
-export function openConnection(db: Oo1Database, capi: Capi): Connection {
+export function openConnection(db: Oo1Database, sqlite3: Sqlite3Static): Connection {
   for (const p of CONNECTION_PRAGMAS) db.exec(p);
-  return new Connection(db, capi);
+  return new Connection(db, sqlite3);
 }

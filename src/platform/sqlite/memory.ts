@@ -13,7 +13,7 @@ export async function createMemorySqlite(): Promise<Sqlite & { createCount: (nam
       let db = open.get(name);
       if (!db) {
         db = (async () => {
-          const c = openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
+          const c = openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
           const create = collectBatch(async () => []);
           options.onCreate?.(create, options.version);
           if (prepareSchema(c, options.version, create.ops)) created.set(name, (created.get(name) ?? 0) + 1);

@@ -28,11 +28,10 @@ function becomeOwner(): Promise<void> {
   });
 }
 
-let capi: Sqlite3Static['capi'];
+let sqlite3: Sqlite3Static;
 
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
-  capi = sqlite3.capi;
+  sqlite3 = await sqlite3InitModule();
   // A closing tab may still hold the pool's handles for a moment after its lock is gone.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -75,7 +74,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         const db = new util.OpfsSAHPoolDb('/' + req.name);
         let c: Connection | null = null;
         try {
-          c = openConnection(db, capi);
+          c = openConnection(db, sqlite3);
           const created = prepareSchema(c, req.version, req.create);
           open.set(req.name, c);
           return { id: req.id, ok: true, result: created };
