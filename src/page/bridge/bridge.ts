@@ -42,6 +42,15 @@ function decodeStatement(json: string): Statement {
 }
 
 /**
+ * Starts opening the shared project database (and the documents directory) ahead of the first
+ * editor page, which then finds them open. A failure here is left for that page's own open to meet.
+ */
+export function openProjectDatabase(): void {
+  openDatabase(DATABASE_NAME, { version: DATABASE_VERSION, onCreate: createTables }).catch(() => {});
+  getApplicationDocumentsDirectory().catch(() => {});
+}
+
+/**
  * What a browser lacks for the block editor's pages: the project database, the media file store,
  * sounds and recording, as named handlers. Each editor or quiz page makes one and opens it before
  * its web view exists; all bridges share the one open database and documents directory.
