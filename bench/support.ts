@@ -4,12 +4,19 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 /** Builds the app for the stand-in into `out`. */
 export function buildStandin(out: string): void {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+}
+
+/** Builds the bare React reference page into `dir`, to be served under `base`. */
+export function buildReference(dir: string, base = '/bench/react/'): void {
+  execFileSync('npx', ['vite', 'build', 'bench/reference', '--outDir', resolve(dir), '--emptyOutDir', '--base', base, '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
 }
 
 export interface Standin {
