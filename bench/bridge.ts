@@ -4,7 +4,7 @@ import { cpSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONNECTION_PRAGMAS } from '../src/platform/sqlite/engine.ts';
 import { benchLine, machineLoad } from './report.ts';
-import { buildStandin, openDirect, startCollector, startStandin } from './support.ts';
+import { buildStandin, figuresFromPage, startCollector, startStandin } from './support.ts';
 
 type Pair = [number, number];
 type Figures = { error?: string; noop: Pair; insert: Pair; batch: Pair; select: Pair; media: Pair };
@@ -19,10 +19,10 @@ cpSync('node_modules/@sqlite.org/sqlite-wasm/dist', join(pages, 'sqlite'), { rec
 
 const { origin, stop } = await startStandin(out);
 const collector = await startCollector();
-const page = `/bench/bridge.html?report=${encodeURIComponent(collector.url)}&pragmas=${encodeURIComponent(JSON.stringify(CONNECTION_PRAGMAS))}`;
-const browser = openDirect(`${origin}/src/test-harness/webview.html?url=${encodeURIComponent(page)}`);
+const pragmas = encodeURIComponent(JSON.stringify(CONNECTION_PRAGMAS));
+const page = (report: string) => `/bench/bridge.html?report=${encodeURIComponent(report)}&pragmas=${pragmas}`;
 try {
-  const f = await collector.next<Figures>();
+  const f = await figuresFromPage<Figures>(collector, (report) => `${origin}/src/test-harness/webview.html?url=${encodeURIComponent(page(report))}`);
   if (f.error) throw new Error('the bench page failed: ' + f.error);
   machineLoad();
   benchLine('db-insert', f.insert[0], f.insert[1], 'ms');
@@ -31,7 +31,6 @@ try {
   benchLine('media-5mb', f.media[0], f.media[1], 'ms');
   benchLine('bridge-noop', f.noop[0], f.noop[1], 'µs');
 } finally {
-  await browser.close();
   collector.close();
   stop();
 }

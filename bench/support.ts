@@ -87,11 +87,15 @@ export async function startCollector(): Promise<Collector> {
     next<T>(timeoutMs = 300_000) {
       if (posted.length) return Promise.resolve(posted.shift() as T);
       return new Promise<T>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no figures came from the page')), timeoutMs);
-        waiting.push((v) => {
+        const take = (v: unknown) => {
           clearTimeout(timer);
           resolve(v as T);
-        });
+        };
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(take), 1);
+          reject(new Error('no figures came from the page'));
+        }, timeoutMs);
+        waiting.push(take);
       });
     },
     close: () => server.close(),
@@ -101,10 +105,31 @@ export async function startCollector(): Promise<Collector> {
 export interface DirectBrowser {
   /** The persistent profile's folder. */
   profile: string;
+  /** Settles when the browser ends, with its exit code. */
+  ended: Promise<number | null>;
   close(): Promise<void>;
 }
 
-/** Chromium on a persistent profile with no DevTools attached (console lines cost what they cost a user). */
+/**
+ * Figures that a page opened at `url` posts to `collector`, in Chromium on a persistent profile with
+ * no DevTools attached (console lines cost what they cost a user). A browser that ends or stalls
+ * before the page has posted (it happens now and then on a busy machine) is started again on a new
+ * profile, twice at most.
+ */
+export async function figuresFromPage<T>(collector: Collector, url: (report: string) => string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const browser = openDirect(url(collector.url));
+    try {
+      const got = await Promise.race([collector.next<T>(120_000).catch(() => ({ ended: 'stalled' })), browser.ended.then((code) => ({ ended: code }))]);
+      if (!(got && typeof got === 'object' && 'ended' in got)) return got as T;
+      if (attempt >= 3) throw new Error(`the browser ended (${String((got as { ended: unknown }).ended)}) before the page posted its figures`);
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
+/** Chromium on a persistent profile with no DevTools attached. */
 export function openDirect(url: string): DirectBrowser {
   const profile = mkdtempSync(join(tmpdir(), 'bench-direct-'));
   const args = [...chromiumArgs, '--headless', `--user-data-dir=${profile}`, '--window-size=1280,800'];
@@ -114,11 +139,12 @@ export function openDirect(url: string): DirectBrowser {
   const log = process.env.BENCH_BROWSER_LOG;
   if (log) args.push('--enable-logging=stderr', '--v=0');
   const browser = spawn(chromiumPath(), [...args, url], { stdio: ['ignore', 'ignore', log ? openSync(log, 'w') : 'ignore'], detached: true });
+  const ended = new Promise<number | null>((r) => browser.once('exit', (code) => r(code)));
   return {
     profile,
+    ended,
     close: async () => {
-      if (browser.exitCode === null) {
-        const ended = new Promise((r) => browser.once('exit', r));
+      if (browser.exitCode === null && browser.signalCode === null) {
         try {
           process.kill(-browser.pid!, 'SIGTERM');
         } catch {

@@ -92,11 +92,19 @@ async function run() {
     for (const r of rows) await call('databaseStmt', stmt(INSERT, r));
     await call('databaseStmt', stmt('COMMIT'));
   };
+  // The reference gets the same statements one message each, as a page of its own would send
+  // them: both sides pay the browser's message round trip per statement.
+  const workerBatch = async (rows) => {
+    await ref({ type: 'run', sql: 'BEGIN' });
+    for (const r of rows) await ref({ type: 'run', sql: INSERT, bind: r });
+    await ref({ type: 'run', sql: 'COMMIT' });
+  };
   const rows1000 = many(1000);
   figures.batch = await compare(
     () => pageBatch(rows1000),
-    () => ref({ type: 'many', sql: INSERT, binds: rows1000 }),
+    () => workerBatch(rows1000),
   );
+
 
   // 10k rows selected: the page gets the rows' JSON text.
   await call('databaseStmt', stmt('DELETE FROM PROJECTS'));

@@ -12,7 +12,6 @@ const ready = (async () => {
 })();
 
 self.onmessage = async ({ data: m }) => {
-  if (m.type === 'echo') return self.postMessage({ id: m.id, result: null });
   const { db, capi } = await ready;
   try {
     let result = null;

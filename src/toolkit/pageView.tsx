@@ -50,7 +50,7 @@ export class PageController {
   /** @internal */
   _attach(el: HTMLElement | null): void {
     this._el = el;
-    this._width = el ? el.clientWidth : 0;
+    this._width = 0;
   }
 
   /** @internal The width its observer saw; true when it changed. */
@@ -91,10 +91,8 @@ export function PageView({ controller, itemCount, itemBuilder, onPageScroll, sty
     const el = ref.current;
     controller._attach(el);
     if (!el) return;
-    // Back at the kept page (the view may be built again after its list was empty).
-    const keep = controller.page;
-    el.scrollLeft = keep * controller.pageExtent;
-    // Observer callbacks run after layout, so the width read there costs nothing more.
+    // The observer reports the first size too, after layout, where reading it forces none; it puts
+    // the view back at the kept page (the view may be built again after its list was empty).
     const resize = new ResizeObserver(() => {
       if (controller._resized(el.clientWidth)) el.scrollLeft = controller.page * controller.pageExtent;
     });
