@@ -1,13 +1,10 @@
 // The first editor page after start: from the tap on the unit's lesson row to the editor's web view
 // created, against the same tap the second time (pages, engine and database all warm by then).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { rmSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
 import { openApp } from '../e2e/support/standin.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildStandin, startStandin } from './support.ts';
+import { buildStandin, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 5;
 const out = 'dist-bench-editor';
@@ -39,30 +36,21 @@ try {
   const second: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
-    const profile = mkdtempSync(join(tmpdir(), 'bench-editor-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      hasTouch: true,
-      baseURL: origin,
-    });
-    try {
-      await context.addInitScript(probe);
-      const page = context.pages()[0] ?? (await context.newPage());
-      await openApp(page, { token: 'demo' });
-      await page.getByText('编程启蒙', { exact: true }).first().click();
-      await page.getByText('第3课 机器人', { exact: true }).click();
-      await expect(page.getByText('视频互动课')).toBeVisible();
-      first.push(await tapToEditor(page));
-      await page.goBack();
-      await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
-      second.push(await tapToEditor(page));
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
+    await withNewProfile(
+      async (context) => {
+        await context.addInitScript(probe);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page, { token: 'demo' });
+        await page.getByText('编程启蒙', { exact: true }).first().click();
+        await page.getByText('第3课 机器人', { exact: true }).click();
+        await expect(page.getByText('视频互动课')).toBeVisible();
+        first.push(await tapToEditor(page));
+        await page.goBack();
+        await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+        second.push(await tapToEditor(page));
+      },
+      { baseURL: origin },
+    );
   }
   machineLoad();
   benchLine('first-editor-open', median(first), median(second), 'ms');

@@ -1,12 +1,9 @@
 // Cold start: from navigation to the home page's package cards on a new persistent profile each run,
 // against the bare React page that fetches the same packages and draws their cards, runs taken in turn.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildReference, buildStandin, startStandin } from './support.ts';
+import { buildReference, buildStandin, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 7;
 const out = 'dist-bench-start';
@@ -31,24 +28,14 @@ const probe = `
 `;
 
 /** One cold start of `path` on a profile of its own. */
-async function coldStart(path: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
+function coldStart(path: string): Promise<number> {
+  return withNewProfile(async (context) => {
     await context.addInitScript(probe);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin + path);
     await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
-    return await page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+    return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
+  });
 }
 
 try {

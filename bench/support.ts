@@ -5,11 +5,31 @@ import { createServer } from 'node:http';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 /** Builds the app for the stand-in into `out`. */
 export function buildStandin(out: string): void {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+}
+
+/** Runs `use` in Chromium on a new persistent profile (a landscape tablet's window), then ends both. */
+export async function withNewProfile<T>(use: (context: BrowserContext) => Promise<T>, options: { baseURL?: string } = {}): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    ...options,
+  });
+  try {
+    return await use(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** Builds the bare React reference page into `dir`, to be served under `base`. */
