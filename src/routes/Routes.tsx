@@ -48,14 +48,20 @@ const LAZY_PAGES: LazyPage<never>[] = [
   ShippingAddress, PrivacyPolicy, UserAgreement, Order,
 ] as LazyPage<never>[];
 
+// What a tap on the home page opens: fetched in the first idle moment after it shows (while it waits
+// for its packages), so that even the first tap finds the page's code there and the page draws at once.
+const ONE_TAP_FROM_HOME: LazyPage<never>[] = [FreePlay, Course, Works, Login] as LazyPage<never>[];
+
 let prefetched = false;
 
-/** Loads the other pages' code one at a time in idle moments, the lesson path first. */
+/** Loads the other pages' code in idle moments: those one tap from home first, then the rest one at a time. */
 function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
+  whenIdle(() => ONE_TAP_FROM_HOME.forEach((p) => void p.prefetch()));
+  const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM_HOME.includes(p));
   const next = (i: number) => {
-    if (i < LAZY_PAGES.length) whenIdle(() => void LAZY_PAGES[i]!.prefetch().then(() => next(i + 1)));
+    if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
   };
   next(0);
 }
@@ -166,11 +172,10 @@ export function _looperController(name: string, model: GetPackagesModel): void {
   else new Looper().endLooper();
   // The editor pages open the project database; the engine starts before the first of them.
   if (name === 'Unit') openDatabaseEarly();
-  if (name === 'Home')
-    whenIdle(() => {
-      openDatabaseEarly();
-      prefetchPages();
-    });
+  if (name === 'Home') {
+    prefetchPages();
+    whenIdle(openDatabaseEarly);
+  }
   if (name === 'Home' && isAndroid()) {
     new HttpService()
       .appversions()
