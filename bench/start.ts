@@ -1,15 +1,16 @@
-// Start-up: the time from navigation to the home page showing its package cards, against the stand-in,
-// cold (a new persistent profile each run) and warm (the same profile loaded again), as medians.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Cold start: from navigation to the home page's package cards on a new persistent profile each run,
+// against the bare React page that fetches the same packages and draws their cards, runs taken in turn.
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { buildStandin, startStandin } from './support.ts';
+import { benchLine, machineLoad, median } from './report.ts';
+import { buildReference, buildStandin, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 7;
 const out = 'dist-bench-start';
 buildStandin(out);
+const referenceDir = 'dist-bench-start-reference';
+buildReference(referenceDir);
+cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
 
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
@@ -26,62 +27,28 @@ const probe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function launch(profile: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 1280, height: 800 },
+/** One cold start of `path` on a profile of its own. */
+function coldStart(path: string): Promise<number> {
+  return withNewProfile(async (context) => {
+    await context.addInitScript(probe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(origin + path);
+    await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
+    return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
   });
-  await context.addInitScript(probe);
-  return context;
 }
-
-async function load(context: BrowserContext): Promise<number> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const line = (label: string, xs: number[]) =>
-  console.log(`${label.padEnd(28)}${median(xs).toFixed(0).padStart(6)} ms   (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`);
-
-const profiles: string[] = [];
-const fresh = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  profiles.push(dir);
-  return dir;
-};
 
 try {
-  const cold: number[] = [];
+  const app: number[] = [];
+  const reference: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await launch(fresh());
-    try {
-      cold.push(await load(context));
-    } finally {
-      await context.close();
-    }
+    app.push(await coldStart('/'));
+    reference.push(await coldStart('/bench/react/'));
   }
-
-  const warm: number[] = [];
-  const context = await launch(fresh());
-  try {
-    await load(context); // fills the cache and installs the service worker
-    for (let i = 0; i < RUNS; i++) warm.push(await load(context));
-  } finally {
-    await context.close();
-  }
-
-  line('home cards, cold profile', cold);
-  line('home cards, warm profile', warm);
+  machineLoad();
+  benchLine('cold-start', median(app), median(reference), 'ms');
 } finally {
   stop();
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
+  rmSync(referenceDir, { recursive: true, force: true });
 }

@@ -1,10 +1,42 @@
-// What every browser benchmark does around its measurement: build the stand-in app, serve it, stop it.
+// What every browser benchmark does around its measurement: build the stand-in app, serve it, stop it;
+// and a browser without DevTools attached whose pages post their figures back.
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { createServer } from 'node:http';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 /** Builds the app for the stand-in into `out`. */
 export function buildStandin(out: string): void {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
+}
+
+/** Runs `use` in Chromium on a new persistent profile (a landscape tablet's window), then ends both. */
+export async function withNewProfile<T>(use: (context: BrowserContext) => Promise<T>, options: { baseURL?: string } = {}): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+    ...options,
+  });
+  try {
+    return await use(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Builds the bare React reference page into `dir`, to be served under `base`. */
+export function buildReference(dir: string, base = '/bench/react/'): void {
+  execFileSync('npx', ['vite', 'build', 'bench/reference', '--outDir', resolve(dir), '--emptyOutDir', '--base', base, '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
 }
 
 export interface Standin {
@@ -12,16 +44,10 @@ export interface Standin {
   stop(): void;
 }
 
-/** Serves `out` and the stand-in's API on a free port, once it answers its health check. */
+/** Serves `out` and the stand-in's API; the server takes a free port itself and names it when ready. */
 export async function startStandin(out: string): Promise<Standin> {
-  const port = await new Promise<number>((resolve) => {
-    const s = createServer().listen(0, 'localhost', () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => resolve(p));
-    });
-  });
   // Its own process group, so that the server under npx ends with it.
-  const server = spawn('npx', ['tsx', 'standin/main.ts', '--port', String(port), '--dist', out], { stdio: 'ignore', detached: true });
+  const server = spawn('npx', ['tsx', 'standin/main.ts', '--port', '0', '--dist', out], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   const stop = () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM');
@@ -29,17 +55,124 @@ export async function startStandin(out: string): Promise<Standin> {
       // The group has ended already.
     }
   };
-  const origin = `http://localhost:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(origin + '/__standin/health')).ok) break;
-    } catch {
-      if (i > 100) {
-        stop();
-        throw new Error('the stand-in server did not start');
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the stand-in server did not start')), 30_000);
+    server.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /stand-in ready at (http:\/\/[^/\s]+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
       }
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    });
+    server.on('exit', (code) => reject(new Error(`the stand-in server ended (${code})`)));
+  }).catch((e) => {
+    stop();
+    throw e;
+  });
+  // Keep reading, so that its output never blocks it.
+  server.stdout!.resume();
   return { origin, stop };
+}
+
+export interface Collector {
+  /** Where a bench page posts its JSON. */
+  url: string;
+  /** The next posted figures. */
+  next<T>(timeoutMs?: number): Promise<T>;
+  close(): void;
+}
+
+/** A small server of the bench's own that takes the figures the pages post (any origin). */
+export async function startCollector(): Promise<Collector> {
+  const posted: unknown[] = [];
+  const waiting: ((v: unknown) => void)[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      if (req.method !== 'POST') return;
+      const value: unknown = JSON.parse(body);
+      const w = waiting.shift();
+      if (w) w(value);
+      else posted.push(value);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, 'localhost', r));
+  const url = `http://localhost:${(server.address() as { port: number }).port}/`;
+  return {
+    url,
+    next<T>(timeoutMs = 300_000) {
+      if (posted.length) return Promise.resolve(posted.shift() as T);
+      return new Promise<T>((resolve, reject) => {
+        const take = (v: unknown) => {
+          clearTimeout(timer);
+          resolve(v as T);
+        };
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(take), 1);
+          reject(new Error('no figures came from the page'));
+        }, timeoutMs);
+        waiting.push(take);
+      });
+    },
+    close: () => server.close(),
+  };
+}
+
+export interface DirectBrowser {
+  /** The persistent profile's folder. */
+  profile: string;
+  /** Settles when the browser ends, with its exit code. */
+  ended: Promise<number | null>;
+  close(): Promise<void>;
+}
+
+/**
+ * Figures that a page opened at `url` posts to `collector`, in Chromium on a persistent profile with
+ * no DevTools attached (console lines cost what they cost a user). A browser that ends or stalls
+ * before the page has posted (it happens now and then on a busy machine) is started again on a new
+ * profile, twice at most.
+ */
+export async function figuresFromPage<T>(collector: Collector, url: (report: string) => string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const browser = openDirect(url(collector.url));
+    try {
+      const got = await Promise.race([collector.next<T>(120_000).catch(() => ({ ended: 'stalled' })), browser.ended.then((code) => ({ ended: code }))]);
+      if (!(got && typeof got === 'object' && 'ended' in got)) return got as T;
+      if (attempt >= 3) throw new Error(`the browser ended (${String((got as { ended: unknown }).ended)}) before the page posted its figures`);
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
+/** Chromium on a persistent profile with no DevTools attached. */
+export function openDirect(url: string): DirectBrowser {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-direct-'));
+  const args = [...chromiumArgs, '--headless', `--user-data-dir=${profile}`, '--window-size=1280,800'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // Its own process group: the chromium on PATH may be a script that starts the browser.
+  // BENCH_BROWSER_LOG=<file> keeps the browser's own log, console lines included.
+  const log = process.env.BENCH_BROWSER_LOG;
+  if (log) args.push('--enable-logging=stderr', '--v=0');
+  const browser = spawn(chromiumPath(), [...args, url], { stdio: ['ignore', 'ignore', log ? openSync(log, 'w') : 'ignore'], detached: true });
+  const ended = new Promise<number | null>((r) => browser.once('exit', (code) => r(code)));
+  return {
+    profile,
+    ended,
+    close: async () => {
+      if (browser.exitCode === null && browser.signalCode === null) {
+        try {
+          process.kill(-browser.pid!, 'SIGTERM');
+        } catch {
+          // Gone already.
+        }
+        await ended;
+      }
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    },
+  };
 }

@@ -123,3 +123,61 @@ test('a page of another origin is a plain frame', async ({ page, baseURL }) => {
   expect(await frame.evaluate(() => 'hostbridge' in window)).toBe(false);
   expect((await events(page)).filter((e) => e.kind === 'title')).toEqual([]);
 });
+
+test.describe('a page that misbehaves', () => {
+  const stmt = (sql: string, values?: unknown[]) => JSON.stringify({ stmt: sql, values });
+
+  test('a transaction it never ended is rolled back when its view goes', async ({ page }) => {
+    await page.goto(harnessUrl('/mxk/static/launcher.html', '&views=2'));
+    const [one, two] = [await viewFrame(page, 0), await viewFrame(page, 1)];
+    expect(await call(one, 'databaseStmt', stmt('BEGIN'))).toBeNull();
+    expect(await call(one, 'databaseStmt', stmt('INSERT INTO PROJECTS (NAME) VALUES (?)', ['never saved']))).toBe('1');
+    const rolledBack = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('dbRollback:') });
+    await page.evaluate(() => (window as unknown as { harness: { closeView(v: number): void } }).harness.closeView(0));
+    await rolledBack;
+    expect(await call(two, 'databaseStmt', stmt('INSERT INTO PROJECTS (NAME) VALUES (?)', ['saved']))).not.toBeNull();
+    // Committed, not held in the closed page's transaction: it outlives a reload.
+    await page.goto(harnessUrl('/mxk/static/launcher.html'));
+    expect(await projectNames(await viewFrame(page, 0))).toEqual(['saved']);
+  });
+
+  test('a write that fails leaves the file as it was', async ({ page }) => {
+    const frame = await openView(page);
+    const failNextWrite = () =>
+      page.evaluate(() => {
+        const proto = FileSystemWritableFileStream.prototype;
+        const write = proto.write;
+        proto.write = function () {
+          proto.write = write;
+          return Promise.reject(new DOMException('the disk is full', 'QuotaExceededError'));
+        };
+      });
+    await failNextWrite();
+    expect(await call(frame, 'setFile', 'new.png', 'AAAA')).toBeNull();
+    expect(await call(frame, 'getFile', 'new.png')).toBeNull();
+    expect(await call(frame, 'setFile', 'old.png', 'AQID')).toBe('old.png');
+    await failNextWrite();
+    expect(await call(frame, 'setFile', 'old.png', 'BBBB')).toBeNull();
+    expect(await call(frame, 'getFile', 'old.png')).toBe('AQID');
+  });
+
+  test('Base64 is as strict with the browser\'s own codec', async ({ page }) => {
+    const frame = await openView(page);
+    for (const bad of ['-_8=', 'AQ*D', 'AQIé', 'AQ', 'AQIDB', 'AQ==AQID', 'AQ===', 'AQI=D']) {
+      expect(await call(frame, 'setFile', 'b.bin', bad), bad).toBeNull();
+    }
+    expect(await call(frame, 'getFile', 'b.bin')).toBeNull();
+    // Bits under the padding are ignored, as they always were.
+    expect(await call(frame, 'setFile', 'b.bin', 'AB==\n')).toBe('b.bin');
+    expect(await call(frame, 'getFile', 'b.bin')).toBe('AA==');
+  });
+
+  test('a query whose answer would pass the bound answers null and says why', async ({ page }) => {
+    const frame = await openView(page);
+    const reason = page.waitForEvent('console', { predicate: (m) => /handler databaseQuery failed: .*longer than/.test(m.text()) });
+    const huge = "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70) SELECT replace(hex(zeroblob(524288)), '0', 'x') AS t FROM n";
+    expect(await call(frame, 'databaseQuery', stmt(huge))).toBeNull();
+    await reason;
+    expect(await call(frame, 'databaseQuery', stmt('SELECT 1 AS one'))).toBe('[{"one":1}]');
+  });
+});

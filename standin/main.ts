@@ -1,4 +1,5 @@
 // Runs the stand-in server: npx tsx standin/main.ts --port <n> --dist <dir> [--demo]
+// Port 0 takes a free port; the ready line names it.
 import { parseArgs } from 'node:util';
 import { buildStandin } from './app.ts';
 
@@ -11,14 +12,14 @@ const { values } = parseArgs({
 });
 
 const port = Number(values.port);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`stand-in: bad --port ${values.port}`);
   process.exit(2);
 }
 
 const app = await buildStandin({ distDir: values.dist!, demo: values.demo });
 await app.listen({ port, host: 'localhost' });
-console.log(`stand-in ready at http://localhost:${port}/`);
+console.log(`stand-in ready at http://localhost:${(app.server.address() as { port: number }).port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

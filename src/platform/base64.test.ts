@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, decodeBase64Here, encodeBase64, encodeBase64Here } from './base64';
 
 describe('base64', () => {
   it('encodes as the standard does, for every tail length', () => {
@@ -10,6 +10,12 @@ describe('base64', () => {
       expect(decodeBase64(encodeBase64(part))).toEqual(part);
     }
     expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+  });
+
+  it('answers as its own code does where the runtime has its own codec', () => {
+    const bytes = new Uint8Array(1000).map((_, i) => (i * 97 + 5) & 255);
+    expect(encodeBase64(bytes)).toBe(encodeBase64Here(bytes));
+    for (const text of ['AB==', 'AAF=', encodeBase64Here(bytes), ' A Q I D\tBA = =']) expect(decodeBase64(text)).toEqual(decodeBase64Here(text));
   });
 
   it.each([

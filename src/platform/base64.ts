@@ -14,7 +14,29 @@ const PAD = 0x3d;
 const WHITE = new Set([0x20, 0x09, 0x0a, 0x0c, 0x0d]);
 const ascii = new TextDecoder('latin1');
 
+// The browser's own codec where it exists; the code below elsewhere.
+type NativeBase64 = { toBase64?: (this: Uint8Array) => string };
+type NativeFrom = { fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array };
+const nativeEncode = (Uint8Array.prototype as NativeBase64).toBase64;
+const nativeDecode = (Uint8Array as unknown as NativeFrom).fromBase64;
+
 export function encodeBase64(bytes: Uint8Array): string {
+  return nativeEncode ? nativeEncode.call(bytes) : encodeBase64Here(bytes);
+}
+
+export function decodeBase64(text: string): Uint8Array {
+  if (nativeDecode && typeof text === 'string') {
+    try {
+      return nativeDecode(text, { lastChunkHandling: 'strict' });
+    } catch {
+      // Strict decoding also refuses non-zero bits under the padding, which this decoder
+      // accepts: it answers for everything the browser refused, with its own message.
+    }
+  }
+  return decodeBase64Here(text);
+}
+
+export function encodeBase64Here(bytes: Uint8Array): string {
   const n = bytes.length;
   const out = new Uint8Array(Math.ceil(n / 3) * 4);
   let o = 0;
@@ -43,7 +65,7 @@ export class Base64Error extends Error {
   }
 }
 
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64Here(text: string): Uint8Array {
   if (typeof text !== 'string') throw new Base64Error('Base64 input is not text');
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
   let o = 0;

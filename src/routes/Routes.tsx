@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { PageRoute, useRoute, type Route, type RouteSettings } from '../toolkit/navigator';
 import { useModelOnce } from '../toolkit/provider';
 import { routeObserver } from '../app_globals';
@@ -8,40 +8,77 @@ import { HttpService } from '../service/http_service';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
+import { whenIdle } from '../platform/idle';
 import { onAppVersions } from './appVersionHook';
 import { Splash } from '../page/Splash';
-import { Video } from '../page/segments/video';
-import { MoxelMx } from '../page/segments/moxelMx';
-import { Choice } from '../page/segments/choice';
-import { FreePlay } from '../page/FreePlay';
 import { Home } from '../page/Home';
-import { Course } from '../page/Course';
-import { Unit } from '../page/Unit';
-import { Segment } from '../page/Segment';
-import { Works } from '../page/Works';
-import { Login } from '../page/Login';
-import { LoginFree } from '../page/login/loginFree';
-import { SignIn } from '../page/login/signIn';
-import { SignInSuccess } from '../page/login/signInSuccess';
-import { LoginProfile } from '../page/login/loginProfile';
-import { Account } from '../page/userCenter/account';
-import { BindToPhone } from '../page/userCenter/bindToPhone';
-import { ChangePassword } from '../page/userCenter/changePassword';
-import { BindToWeChat } from '../page/userCenter/bindToWeChat';
-import { Assignment } from '../page/unit/assignment';
-import { Report } from '../page/unit/report';
-import { Detect } from '../page/help/detect';
-import { VideoTutorial } from '../page/unit/videoTutorial';
-import { VideoCheckedIn } from '../page/unit/videoCheckedIn';
-import { ShippingAddress } from '../page/userCenter/shippingAddress';
-import { PrivacyPolicy, UserAgreement } from '../page/userCenter/legal';
-import { Order } from '../page/userCenter/order';
+import { lazyPage, type LazyPage } from './lazyPage';
+
+// Every page but the first two comes with its own code, fetched when the browser is idle after
+// the home page (or on first use).
+const Video = lazyPage(() => import('../page/segments/video').then((m) => m.Video));
+const MoxelMx = lazyPage(() => import('../page/segments/moxelMx').then((m) => m.MoxelMx));
+const Choice = lazyPage(() => import('../page/segments/choice').then((m) => m.Choice));
+const FreePlay = lazyPage(() => import('../page/FreePlay').then((m) => m.FreePlay));
+const Course = lazyPage(() => import('../page/Course').then((m) => m.Course));
+const Unit = lazyPage(() => import('../page/Unit').then((m) => m.Unit));
+const Segment = lazyPage(() => import('../page/Segment').then((m) => m.Segment));
+const Works = lazyPage(() => import('../page/Works').then((m) => m.Works));
+const Login = lazyPage(() => import('../page/Login').then((m) => m.Login));
+const LoginFree = lazyPage(() => import('../page/login/loginFree').then((m) => m.LoginFree));
+const SignIn = lazyPage(() => import('../page/login/signIn').then((m) => m.SignIn));
+const SignInSuccess = lazyPage(() => import('../page/login/signInSuccess').then((m) => m.SignInSuccess));
+const LoginProfile = lazyPage(() => import('../page/login/loginProfile').then((m) => m.LoginProfile));
+const Account = lazyPage(() => import('../page/userCenter/account').then((m) => m.Account));
+const BindToPhone = lazyPage(() => import('../page/userCenter/bindToPhone').then((m) => m.BindToPhone));
+const ChangePassword = lazyPage(() => import('../page/userCenter/changePassword').then((m) => m.ChangePassword));
+const BindToWeChat = lazyPage(() => import('../page/userCenter/bindToWeChat').then((m) => m.BindToWeChat));
+const Assignment = lazyPage(() => import('../page/unit/assignment').then((m) => m.Assignment));
+const Report = lazyPage(() => import('../page/unit/report').then((m) => m.Report));
+const Detect = lazyPage(() => import('../page/help/detect').then((m) => m.Detect));
+const VideoTutorial = lazyPage(() => import('../page/unit/videoTutorial').then((m) => m.VideoTutorial));
+const VideoCheckedIn = lazyPage(() => import('../page/unit/videoCheckedIn').then((m) => m.VideoCheckedIn));
+const ShippingAddress = lazyPage(() => import('../page/userCenter/shippingAddress').then((m) => m.ShippingAddress));
+const PrivacyPolicy = lazyPage(() => import('../page/userCenter/legal').then((m) => m.PrivacyPolicy));
+const UserAgreement = lazyPage(() => import('../page/userCenter/legal').then((m) => m.UserAgreement));
+const Order = lazyPage(() => import('../page/userCenter/order').then((m) => m.Order));
+const LAZY_PAGES: LazyPage<never>[] = [
+  Course, Unit, Segment, MoxelMx, Video, Choice, Login, LoginFree, SignIn, SignInSuccess, LoginProfile, Works, FreePlay,
+  Assignment, Report, VideoTutorial, VideoCheckedIn, Detect, Account, BindToPhone, ChangePassword, BindToWeChat,
+  ShippingAddress, PrivacyPolicy, UserAgreement, Order,
+] as LazyPage<never>[];
+
+// What a tap on the home page opens: fetched in the first idle moment after it shows (while it waits
+// for its packages), so that even the first tap finds the page's code there and the page draws at once.
+const ONE_TAP_FROM_HOME: LazyPage<never>[] = [FreePlay, Course, Works, Login] as LazyPage<never>[];
+
+let prefetched = false;
+
+/** Loads the other pages' code in idle moments: those one tap from home first, then the rest one at a time. */
+function prefetchPages(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => ONE_TAP_FROM_HOME.forEach((p) => void p.prefetch()));
+  const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM_HOME.includes(p));
+  const next = (i: number) => {
+    if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
+  };
+  next(0);
+}
+
+function openDatabaseEarly(): void {
+  void import('../page/bridge/bridge').then((m) => m.openProjectDatabase()).catch(() => {});
+}
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
 export type PageBuilder = (args: { arguments?: any }) => ReactElement;
 
 function page(name: string, build: (args: { arguments?: any }) => ReactNode): PageBuilder {
-  return (args) => <RouteAwareWidget name={name}>{build(args)}</RouteAwareWidget>;
+  return (args) => (
+    <RouteAwareWidget name={name}>
+      <Suspense fallback={null}>{build(args)}</Suspense>
+    </RouteAwareWidget>
+  );
 }
 
 export class Routes {
@@ -133,6 +170,12 @@ const LOOP_PAGES = new Set(['Home', 'Course', 'Unit']);
 export function _looperController(name: string, model: GetPackagesModel, route: Route | null = null): void {
   if (LOOP_PAGES.has(name)) void new Looper().startLooper(model);
   else new Looper().endLooper();
+  // The editor pages open the project database; the engine starts before the first of them.
+  if (name === 'Unit') openDatabaseEarly();
+  if (name === 'Home') {
+    prefetchPages();
+    whenIdle(openDatabaseEarly);
+  }
   if (name === 'Home' && isAndroid()) {
     new HttpService()
       .appversions()

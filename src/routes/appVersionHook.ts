@@ -1,5 +1,4 @@
 import { navigatorKey } from '../app_globals';
-import { checkAppVersion } from '../page/in_app_update';
 import type { Route } from '../toolkit/navigator';
 
 /**
@@ -10,5 +9,7 @@ import type { Route } from '../toolkit/navigator';
 export async function onAppVersions(answer: unknown, home: Route | null = null): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('no navigator to show the update on');
+  // The update dialog's code comes only when a version answer needs it.
+  const { checkAppVersion } = await import('../page/in_app_update');
   await checkAppVersion(answer, { navigator, route: home });
 }

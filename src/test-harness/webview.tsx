@@ -1,6 +1,7 @@
 // Browser tests only (the stand-in build): web views with a bridge each, made as an editor page
 // makes them, recording what the views report on `window.harness` for the test to read.
 // Query: url (the first address), ua (the user-agent suffix), views (how many, side by side).
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bridge } from '../page/bridge/bridge';
 import { LocalhostHttpServer } from '../page/localhost_http_server';
@@ -10,7 +11,14 @@ import { getDefaultUserAgent, WebView, type WebViewController } from '../platfor
 
 type HarnessEvent = { view: number; kind: 'open' | 'created' | 'loadStart' | 'loadStop' | 'title'; value: string };
 // The asset server's tests start and stop it from here.
-const harness = { events: [] as HarnessEvent[], LocalhostHttpServer, bridges: [] as Bridge[], controllers: [] as WebViewController[] };
+const harness = {
+  events: [] as HarnessEvent[],
+  LocalhostHttpServer,
+  bridges: [] as Bridge[],
+  controllers: [] as WebViewController[],
+  /** Removes a view from the page, as popping its page does. */
+  closeView: (_view: number) => {},
+};
 (window as unknown as { harness: typeof harness }).harness = harness;
 const record = (view: number, kind: HarnessEvent['kind'], value = '') => harness.events.push({ view, kind, value });
 
@@ -25,9 +33,15 @@ async function start() {
   harness.bridges = bridges;
   for (const [view, bridge] of bridges.entries()) record(view, 'open', await bridge.open());
   const userAgent = (await getDefaultUserAgent()) + suffix;
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!).render(<Views bridges={bridges} userAgent={userAgent} />);
+}
+
+function Views({ bridges, userAgent }: { bridges: Bridge[]; userAgent: string }) {
+  const [closed, setClosed] = useState<number[]>([]);
+  harness.closeView = (view) => setClosed((c) => [...c, view]);
+  return (
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
-      {bridges.map((bridge, view) => (
+      {bridges.map((bridge, view) => closed.includes(view) ? null : (
         <div key={view} style={{ flex: 1 }}>
           <WebView
             initialUrl={url}
@@ -49,7 +63,7 @@ async function start() {
           />
         </div>
       ))}
-    </div>,
+    </div>
   );
 }
 

@@ -9,6 +9,8 @@ export class PageController {
   readonly viewportFraction: number;
   private _page: number;
   private _el: HTMLElement | null = null;
+  /** The view's width, as its resize observer last saw it: read during render, it must cost no layout. */
+  private _width = 0;
 
   constructor({ initialPage = 0, viewportFraction = 1 }: { initialPage?: number; viewportFraction?: number } = {}) {
     this._page = initialPage;
@@ -17,7 +19,7 @@ export class PageController {
 
   /** The width of one page in pixels; 0 before the view is laid out. */
   get pageExtent(): number {
-    return this._el ? this._el.clientWidth * this.viewportFraction : 0;
+    return this._el ? this._width * this.viewportFraction : 0;
   }
 
   /** The fractional page at the last scroll update. Kept while the view is away (it keeps its page). */
@@ -48,6 +50,14 @@ export class PageController {
   /** @internal */
   _attach(el: HTMLElement | null): void {
     this._el = el;
+    this._width = 0;
+  }
+
+  /** @internal The width its observer saw; true when it changed. */
+  _resized(width: number): boolean {
+    if (width === this._width) return false;
+    this._width = width;
+    return true;
   }
 
   /** @internal Reads the page from the scroll position. */
@@ -81,14 +91,10 @@ export function PageView({ controller, itemCount, itemBuilder, onPageScroll, sty
     const el = ref.current;
     controller._attach(el);
     if (!el) return;
-    // Back at the kept page (the view may be built again after its list was empty).
-    const keep = controller.page;
-    el.scrollLeft = keep * controller.pageExtent;
-    let width = el.clientWidth;
+    // The observer reports the first size too, after layout, where reading it forces none; it puts
+    // the view back at the kept page (the view may be built again after its list was empty).
     const resize = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      el.scrollLeft = controller.page * controller.pageExtent;
+      if (controller._resized(el.clientWidth)) el.scrollLeft = controller.page * controller.pageExtent;
     });
     resize.observe(el);
     return () => {

@@ -5,7 +5,7 @@ import { print } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 import { permissions } from '../../platform/permissions';
 import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
-import { openDatabase, type Database } from '../../platform/sqlite';
+import { openDatabase, type CallerDatabase, type Database } from '../../platform/sqlite';
 import type { WebViewController } from '../../platform/webview';
 import { anyAsText, intArg, listText, textArg } from './args';
 import { createTables, DATABASE_NAME, DATABASE_VERSION } from './schema';
@@ -41,8 +41,14 @@ function decodeStatement(json: string): Statement {
   return { stmt, values: (values as unknown[] | null | undefined) ?? [] };
 }
 
-// Blobs go to the page as lists of byte values.
-const rowsJson = (rows: unknown) => JSON.stringify(rows, (_k, v) => (v instanceof Uint8Array ? Array.from(v) : v));
+/**
+ * Starts opening the shared project database (and the documents directory) ahead of the first
+ * editor page, which then finds them open. A failure here is left for that page's own open to meet.
+ */
+export function openProjectDatabase(): void {
+  openDatabase(DATABASE_NAME, { version: DATABASE_VERSION, onCreate: createTables }).catch(() => {});
+  getApplicationDocumentsDirectory().catch(() => {});
+}
 
 /**
  * What a browser lacks for the block editor's pages: the project database, the media file store,
@@ -67,6 +73,9 @@ export class Bridge {
   /** The documents directory itself, set by `open` with `documentsPath`. */
   documents: DocumentsDirectory | null = null;
 
+  /** The shared database as this bridge's page uses it, so that what the page leaves open goes with it. */
+  private caller: CallerDatabase | null = null;
+
   constructor(databaseName: string = DATABASE_NAME) {
     this.databaseName = databaseName;
     this.recorderTemplate = audio.createRecorder();
@@ -86,6 +95,16 @@ export class Bridge {
 
   setWebViewController(controller: WebViewController): void {
     this._webViewController = controller;
+    controller.onDispose?.(() => void this.releaseDatabase());
+  }
+
+  /** A transaction the page began and never ended must not hold later pages' saves. */
+  private async releaseDatabase(): Promise<void> {
+    try {
+      if (await this.caller?.release()) print('dbRollback: a transaction the closed page left open was rolled back');
+    } catch (e) {
+      print('dbRollback: ' + String(e));
+    }
   }
 
   javascriptHandlers(): Record<string, JavascriptHandler> {
@@ -121,16 +140,15 @@ export class Bridge {
 
   // ---- project database
 
-  private db(): Database {
+  private db(): CallerDatabase {
     if (!this.database) throw new Error('the bridge is not open');
-    return this.database;
+    return (this.caller ??= this.database.forCaller());
   }
 
   async dbQuery(json: string): Promise<string> {
     print('dbQuery: ' + json);
     const { stmt, values } = decodeStatement(json);
-    const rows = await this.db().rawQuery(stmt, values);
-    const text = rowsJson(rows);
+    const text = await this.db().queryJson(stmt, values);
     print('dbQuery-result: ' + text);
     return text;
   }

@@ -28,13 +28,24 @@ export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
       return new Uint8Array(await file.arrayBuffer());
     },
     async write(name, bytes) {
-      const handle = await dir.getFileHandle(plainFileName(name), { create: true });
-      const w = await handle.createWritable();
+      const file = plainFileName(name);
+      const existed = await dir.getFileHandle(file).then(
+        () => true,
+        () => false,
+      );
+      // Creating the handle makes an empty file at once: a write that then fails must take it away.
+      const handle = await dir.getFileHandle(file, { create: true });
       try {
-        await w.write(bytes as Uint8Array<ArrayBuffer>);
-        await w.close();
+        const w = await handle.createWritable();
+        try {
+          await w.write(bytes as Uint8Array<ArrayBuffer>);
+          await w.close();
+        } catch (e) {
+          await w.abort().catch(() => {});
+          throw e;
+        }
       } catch (e) {
-        await w.abort().catch(() => {});
+        if (!existed) await dir.removeEntry(file).catch(() => {});
         throw e;
       }
     },

@@ -63,11 +63,11 @@ export const workerSqlite: Sqlite = {
       const create = collectBatch(async () => []);
       options.onCreate?.(create, options.version);
       db = call<boolean>({ type: 'open', name, version: options.version, create: create.ops }).then(() =>
-        databaseOver(
-          '/' + name,
-          (op: SqlOp) => call({ type: 'run', name, op }),
-          (ops: SqlOp[]) => call({ type: 'batch', name, ops }),
-        ),
+        databaseOver('/' + name, {
+          run: (op: SqlOp) => call({ type: 'run', name, op }),
+          batch: (ops: SqlOp[]) => call({ type: 'batch', name, ops }),
+          release: (owner: number) => call({ type: 'release', name, owner }),
+        }),
       );
       opened.set(name, db);
       db.catch(() => opened.delete(name));

@@ -6,7 +6,7 @@ import { workerSqlite } from './client';
 import type { Database, OpenOptions, Sqlite } from './types';
 
 export { isWaitingForOwner, onWaitingForOwner } from './waiting';
-export type { Batch, Database, OpenOptions, Row, Sqlite, SqlValue } from './types';
+export type { Batch, CallerDatabase, Database, OpenOptions, Row, Sqlite, SqlValue } from './types';
 
 let current: Sqlite = workerSqlite;
 

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openConnection, prepareSchema, runBatch, runOp } from './engine';
-import { collectBatch, databaseOver, type Database, type Sqlite } from './types';
+import { openConnection, prepareSchema } from './engine';
+import { collectBatch, databaseOver, type Database, type Row, type Sqlite } from './types';
 
 /** The same engine with in-memory files, for unit tests (the package has no persistent files in Node). */
 export async function createMemorySqlite(): Promise<Sqlite & { createCount: (name: string) => number }> {
@@ -13,16 +13,15 @@ export async function createMemorySqlite(): Promise<Sqlite & { createCount: (nam
       let db = open.get(name);
       if (!db) {
         db = (async () => {
-          const raw = new sqlite3.oo1.DB(':memory:', 'c');
-          openConnection(raw);
+          const c = openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
           const create = collectBatch(async () => []);
           options.onCreate?.(create, options.version);
-          if (prepareSchema(raw, options.version, create.ops)) created.set(name, (created.get(name) ?? 0) + 1);
-          return databaseOver(
-            '/' + name,
-            async (op) => runOp(raw, op),
-            async (ops) => runBatch(raw, ops),
-          );
+          if (prepareSchema(c, options.version, create.ops)) created.set(name, (created.get(name) ?? 0) + 1);
+          return databaseOver('/' + name, {
+            run: async (op) => c.run(op),
+            batch: async (ops) => c.batch(ops) as (Row[] | number | null)[],
+            release: async (owner) => c.release(owner),
+          });
         })();
         open.set(name, db);
         db.catch(() => open.delete(name));

@@ -1,12 +1,13 @@
-import type { Row, SqlOp } from './types';
+import type { Row, SqlOp, SqlResult } from './types';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string; version: number; create: SqlOp[] }
   | { id: number; type: 'run'; name: string; op: SqlOp }
-  | { id: number; type: 'batch'; name: string; ops: SqlOp[] };
+  | { id: number; type: 'batch'; name: string; ops: SqlOp[] }
+  | { id: number; type: 'release'; name: string; owner: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: Row[] | number | null | (Row[] | number | null)[] | boolean }
+  | { id: number; ok: true; result: SqlResult | (Row[] | number | null)[] | boolean }
   | { id: number; ok: false; error: string }
   | { type: 'waiting' };
 

@@ -2,10 +2,11 @@
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
-export type SqlOp =
-  | { kind: 'query'; sql: string; args?: readonly unknown[] }
-  | { kind: 'execute'; sql: string; args?: readonly unknown[] }
-  | { kind: 'insert'; sql: string; args?: readonly unknown[] };
+/** `owner` names the caller, so that a transaction it leaves open can be rolled back for it. */
+export type SqlOp = { kind: 'query' | 'json' | 'execute' | 'insert'; sql: string; args?: readonly unknown[]; owner?: number };
+
+/** Rows, the rows' JSON text, a new row id, or nothing. */
+export type SqlResult = Row[] | string | number | null;
 
 /** Statements collected first and then run in one transaction by `commit`. */
 export interface Batch {
@@ -23,6 +24,18 @@ export interface Database {
   /** The new row's id; 0 when the statement inserted nothing. */
   rawInsert(sql: string, args?: readonly unknown[]): Promise<number>;
   batch(): Batch;
+  /**
+   * The rows as JSON text, as `JSON.stringify` writes them with blobs as lists of byte values;
+   * fails rather than build more than 64 MB of text.
+   */
+  queryJson(sql: string, args?: readonly unknown[]): Promise<string>;
+  /** The same database for one caller, who can give back a transaction it left open. */
+  forCaller(): CallerDatabase;
+}
+
+export interface CallerDatabase extends Omit<Database, 'forCaller' | 'batch' | 'path'> {
+  /** Rolls back a transaction this caller began and never ended; true when there was one. */
+  release(): Promise<boolean>;
 }
 
 export interface OpenOptions {
@@ -49,17 +62,28 @@ export function collectBatch(run: (ops: SqlOp[]) => Promise<(Row[] | number | nu
   };
 }
 
-/** A Database over a function that runs ops; both implementations share it. */
-export function databaseOver(
-  path: string,
-  run: (op: SqlOp) => Promise<Row[] | number | null>,
-  runBatch: (ops: SqlOp[]) => Promise<(Row[] | number | null)[]>,
-): Database {
+export interface Runner {
+  run(op: SqlOp): Promise<SqlResult>;
+  batch(ops: SqlOp[]): Promise<(Row[] | number | null)[]>;
+  release(owner: number): Promise<boolean>;
+}
+
+/** A Database over a runner of ops; both implementations share it. */
+export function databaseOver(path: string, runner: Runner): Database {
+  let callers = 0;
+  const over = (owner?: number) => ({
+    rawQuery: async (sql: string, args?: readonly unknown[]) => (await runner.run({ kind: 'query', sql, args, owner })) as Row[],
+    queryJson: async (sql: string, args?: readonly unknown[]) => (await runner.run({ kind: 'json', sql, args, owner })) as string,
+    execute: async (sql: string, args?: readonly unknown[]) => void (await runner.run({ kind: 'execute', sql, args, owner })),
+    rawInsert: async (sql: string, args?: readonly unknown[]) => (await runner.run({ kind: 'insert', sql, args, owner })) as number,
+  });
   return {
     path,
-    rawQuery: async (sql, args) => (await run({ kind: 'query', sql, args })) as Row[],
-    execute: async (sql, args) => void (await run({ kind: 'execute', sql, args })),
-    rawInsert: async (sql, args) => (await run({ kind: 'insert', sql, args })) as number,
-    batch: () => collectBatch(runBatch),
+    ...over(),
+    batch: () => collectBatch((ops) => runner.batch(ops)),
+    forCaller() {
+      const owner = ++callers;
+      return { ...over(owner), release: () => runner.release(owner) };
+    },
   };
 }

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { openConnection, prepareSchema, runBatch, runOp } from './engine';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openConnection, prepareSchema, type Connection } from './engine';
 import { OWNER_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
+import type { Row } from './types';
 
 // The database's own thread: SQLite on the opfs-sahpool VFS, which needs no cross-origin isolation.
 
@@ -27,8 +28,10 @@ function becomeOwner(): Promise<void> {
   });
 }
 
+let sqlite3: Sqlite3Static;
+
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3InitModule();
   // A closing tab may still hold the pool's handles for a moment after its lock is gone.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -46,7 +49,7 @@ async function installPool(): Promise<SAHPoolUtil> {
 
 let pool: Promise<SAHPoolUtil> | null = null;
 const owner = becomeOwner();
-const open = new Map<string, Oo1Database>();
+const open = new Map<string, Connection>();
 
 function getPool(): Promise<SAHPoolUtil> {
   pool ??= owner.then(installPool).catch((e) => {
@@ -56,7 +59,7 @@ function getPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-function database(name: string): Oo1Database {
+function database(name: string): Connection {
   const db = open.get(name);
   if (!db) throw new Error(`database ${name} is not open`);
   return db;
@@ -69,20 +72,24 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       case 'open': {
         if (open.has(req.name)) return { id: req.id, ok: true, result: false };
         const db = new util.OpfsSAHPoolDb('/' + req.name);
+        let c: Connection | null = null;
         try {
-          openConnection(db);
-          const created = prepareSchema(db, req.version, req.create);
-          open.set(req.name, db);
+          c = openConnection(db, sqlite3);
+          const created = prepareSchema(c, req.version, req.create);
+          open.set(req.name, c);
           return { id: req.id, ok: true, result: created };
         } catch (e) {
-          db.close();
+          if (c) c.close();
+          else db.close();
           throw e;
         }
       }
       case 'run':
-        return { id: req.id, ok: true, result: runOp(database(req.name), req.op) };
+        return { id: req.id, ok: true, result: database(req.name).run(req.op) };
       case 'batch':
-        return { id: req.id, ok: true, result: runBatch(database(req.name), req.ops) };
+        return { id: req.id, ok: true, result: database(req.name).batch(req.ops) as (Row[] | number | null)[] };
+      case 'release':
+        return { id: req.id, ok: true, result: database(req.name).release(req.owner) };
     }
   } catch (e) {
     return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };

@@ -31,6 +31,7 @@ class FrameController implements WebViewController {
   private navigated = false;
   private loading: string | null = null;
   private requested = 'about:blank';
+  private readonly disposeListeners: (() => void)[] = [];
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -49,6 +50,20 @@ class FrameController implements WebViewController {
 
   addJavaScriptHandler({ handlerName, callback }: { handlerName: string; callback: (args: unknown[]) => unknown }): void {
     this.handlers.add(handlerName, callback);
+  }
+
+  onDispose(listener: () => void): void {
+    this.disposeListeners.push(listener);
+  }
+
+  dispose(): void {
+    for (const listener of this.disposeListeners.splice(0)) {
+      try {
+        listener();
+      } catch (e) {
+        print('webview: dispose listener failed: ' + String(e));
+      }
+    }
   }
 
   async evaluateJavascript({ source }: { source: string }): Promise<unknown> {
@@ -117,13 +132,22 @@ export function WebView(props: WebViewProps) {
   latest.current = props;
   const allow = useRef(props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen');
 
+  const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   useLayoutEffect(() => {
     const el = frame.current;
-    if (!el || controller.current) return;
-    const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null);
-    controller.current = c;
-    latest.current.onWebViewCreated?.(c);
-    void c.loadUrl({ url: latest.current.initialUrl });
+    // A development re-mount comes back before the disposal runs: the view lives on.
+    if (disposing.current !== null) clearTimeout(disposing.current);
+    disposing.current = null;
+    if (el && !controller.current) {
+      const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null);
+      controller.current = c;
+      latest.current.onWebViewCreated?.(c);
+      void c.loadUrl({ url: latest.current.initialUrl });
+    }
+    return () => {
+      disposing.current = setTimeout(() => controller.current?.dispose(), 0);
+    };
   }, []);
 
   return (

@@ -9,6 +9,8 @@ export interface WebViewController {
   /** Runs script in the page; null when it throws or the page is of another origin. */
   evaluateJavascript(script: { source: string }): Promise<unknown>;
   loadUrl(request: { url: string }): Promise<void>;
+  /** Calls `listener` once when the view is gone for good. */
+  onDispose?(listener: () => void): void;
 }
 
 export function answerFor(result: unknown): HostAnswer {
@@ -25,16 +27,22 @@ export class HandlerTable {
     this.handlers.set(name, callback);
   }
 
-  async call(name: string, argsJson: string): Promise<HostAnswer> {
+  call(name: string, argsJson: string): Promise<HostAnswer> {
+    const failed = (e: unknown): HostAnswer => {
+      print(`webview: handler ${name} failed: ${String(e)}`);
+      return { value: null };
+    };
     try {
       const handler = this.handlers.get(name);
       if (!handler) throw new Error(`no handler named "${name}"`);
       const args: unknown = JSON.parse(argsJson);
       if (!Array.isArray(args)) throw new Error('handler arguments are not a list');
-      return answerFor(await handler(args));
+      const result = handler(args);
+      // An answer at once goes back at once: no extra turns for the page to wait.
+      if (typeof (result as { then?: unknown } | null)?.then !== 'function') return Promise.resolve(answerFor(result));
+      return Promise.resolve(result).then(answerFor).catch(failed);
     } catch (e) {
-      print(`webview: handler ${name} failed: ${String(e)}`);
-      return { value: null };
+      return Promise.resolve(failed(e));
     }
   }
 }
