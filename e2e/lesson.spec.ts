@@ -38,7 +38,10 @@ async function reportedSegments(request: APIRequestContext, unitId: string, toke
 const webView = (page: Page) => page.frameLocator('iframe[title="web view"]');
 
 async function webViewAddress(page: Page): Promise<URL> {
-  const src = await page.locator('iframe[title="web view"]').getAttribute('src');
+  // The page may still be loading its code, so the view is waited for, not read at once.
+  const view = page.locator('iframe[title="web view"]');
+  await expect(view).toHaveAttribute('src', /./);
+  const src = await view.getAttribute('src');
   return new URL(src!);
 }
 
