@@ -1,6 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
 import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
@@ -19,8 +19,6 @@ import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
 
 export { _isLockBool } from './common/unlockRule';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 interface CourseArgs {
   packageId: string | null;

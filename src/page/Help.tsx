@@ -1,14 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { assetUrl } from '../toolkit/asset';
 import { argb } from '../toolkit/color';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The help topics over the home page; the home page shows it while `helpNotifier` is true. */
 export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> }) {

@@ -11,13 +11,12 @@ import { useValue, ValueNotifier } from '../toolkit/notifier';
 import { MessageOverlay, useMessageOverlay } from '../widget/messageOverlay';
 import { MxTop } from '../widget/mxTop';
 import { moxelMxBg } from './common/moxelMxBg';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
 import { useSubmitGuard } from './common/submitGuard';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Sign-in with a phone number and a password; on iOS also as the shared guest. */

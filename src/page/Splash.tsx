@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
 import { moxelMxBg } from './common/moxelMxBg';
@@ -12,7 +12,6 @@ import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const image = (name: string) => assetUrl('assets/images/' + name);
 
 interface PermissionRow {

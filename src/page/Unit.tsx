@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
@@ -20,8 +20,6 @@ import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 export type RowType = 'check' | 'videoTutorial' | 'bindWeChat' | 'segments' | 'assignment' | 'videoCheckedIn' | 'report';
 export interface MenuRow {

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { parseIso8601 } from './common/dates';
 import { Identify } from './userCenter/identify';
@@ -12,8 +12,6 @@ import { assetUrl } from '../toolkit/asset';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import type { UserRecord } from '../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 const US_PER_DAY = 86_400_000_000;
 

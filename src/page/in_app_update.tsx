@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
 import { argb } from '../toolkit/color';
@@ -17,8 +17,6 @@ export type VersionInfo = Record<string, any>;
 const CANCEL_UPDATE_DATE = 'cancelUpdateDate';
 const PACKAGE_FILE = 'nuvo_moxelmx_app.apk';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /**
  * The version check, given the answer of GET "/appversions". Throws on a record it cannot read;

@@ -1,5 +1,5 @@
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from '../page/common/mxTool';
+import { s as scale } from '../page/common/mxTool';
 import { assetUrl } from '../toolkit/asset';
 
 export interface BackButtonProps {
@@ -12,7 +12,7 @@ export interface BackButtonProps {
 
 /** The back arrow at the left edge of a page header. */
 export function BackButton({ onTap: callback, top = 30, scaled = true }: BackButtonProps) {
-  const s = scaled ? (size: number) => MxTool.isIosOrAndroid(size) : (size: number) => size;
+  const s = scaled ? scale : (size: number) => size;
   return onTap(
     <img
       src={assetUrl('assets/images/back.png')}

@@ -1,9 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { assetUrl } from '../toolkit/asset';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The round close picture, named "关闭", placed on its panel by `place`. */
 export function closeButton(onClose: () => void, place: CSSProperties): ReactNode {

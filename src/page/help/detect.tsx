@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTop } from '../../widget/mxTop';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
@@ -13,8 +13,6 @@ import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { connectivity } from '../../platform/connectivity';
 import { permissions, type Permission } from '../../platform/permissions';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** 0 while checking, 1 good, −1 bad. */
 export type CheckStatus = 0 | 1 | -1;

@@ -1,9 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
-import { MxTool } from '../common/mxTool';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { s } from '../common/mxTool';
 
 export interface LoginFieldProps {
   /** Image in front of the text, e.g. "phone_icon.png". */

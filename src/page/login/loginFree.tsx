@@ -6,13 +6,12 @@ import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
 import { useSubmitGuard } from '../common/submitGuard';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** What a refused registration says, by the error body's code. */

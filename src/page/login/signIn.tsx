@@ -8,14 +8,12 @@ import { MxAlert } from '../../widget/mxAlert';
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
 import { useSubmitGuard } from '../common/submitGuard';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 export interface SignInArguments {
   serverProducts?: Record<string, any> | null;

@@ -3,11 +3,9 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';
 import { mxTitle } from '../../widget/mxTop';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { signedIn } from './signedIn';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 export interface SignInSuccessArguments {
   data?: Record<string, any> | null;

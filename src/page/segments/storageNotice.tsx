@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { argb } from '../../toolkit/color';
 import { BackButton } from '../../widget/backButton';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 
 export type StorageState = 'failed' | 'waiting';
 
@@ -27,7 +27,7 @@ export function StorageNotice({ state, onBack }: { state: StorageState; onBack: 
       style={{ position: 'absolute', inset: 0, zIndex: 50, background: argb(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <BackButton onTap={onBack} />
-      <p role="status" style={{ margin: 0, padding: MxTool.isIosOrAndroid(40), color: '#fff', fontSize: MxTool.isIosOrAndroid(30), textAlign: 'center' }}>
+      <p role="status" style={{ margin: 0, padding: s(40), color: '#fff', fontSize: s(30), textAlign: 'center' }}>
         {LINES[state]}
       </p>
     </div>

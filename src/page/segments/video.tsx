@@ -5,7 +5,7 @@ import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
@@ -16,8 +16,6 @@ import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the

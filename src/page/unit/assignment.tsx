@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { useNavigator } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import type { LessonContext } from '../segments/lessonContext';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 export interface AssignmentArguments {
   data?: LessonContext;

@@ -1,7 +1,7 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { ENV } from '../../public/config';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { pageAddress } from '../common/query';
 import { useNavigator } from '../../toolkit/navigator';
@@ -9,8 +9,6 @@ import { assetUrl } from '../../toolkit/asset';
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 

@@ -1,12 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 const steps = [
   { img: 'video', text: '1.拍摄“孩子演示和讲解本节课作业”的视频' },

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { assetUrl } from '../../toolkit/asset';
@@ -10,8 +10,6 @@ import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {

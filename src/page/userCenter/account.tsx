@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
@@ -17,8 +17,6 @@ import { packageInfo } from '../../platform/packageInfo';
 import { print } from '../../platform/log';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import type { UserRecord } from '../../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** What the page copies from the user record; null before any record was seen. */
 interface AccountValues {

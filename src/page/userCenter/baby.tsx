@@ -1,7 +1,7 @@
 import { useSubmitGuard } from '../common/submitGuard';
 import { type ReactNode, useState } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxAlert } from '../../widget/mxAlert';
@@ -31,8 +31,6 @@ import {
 } from './profileParts';
 
 export { dateOnlyText } from './profileParts';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The photo is sent at most this wide. */
 const MAX_PHOTO_WIDTH = 400;

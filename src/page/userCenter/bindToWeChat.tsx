@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
@@ -16,8 +16,6 @@ import { bytesClient } from '../../platform/httpBytes';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /**
  * Attempts that fail faster than this (a refused token, no network) wait out the rest, so the

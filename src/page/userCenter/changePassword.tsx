@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { StoringData } from '../common/storingData';
 import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
@@ -13,8 +13,6 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { print } from '../../platform/log';
 import { useSubmitGuard } from '../common/submitGuard';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The argument that opens the page for a forgotten password. */
 export const RESET_MODE = '忘记密码';

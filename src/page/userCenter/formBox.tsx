@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CodeButton, type VerifyCode } from '../login/verifyCode';
 import { argb } from '../../toolkit/color';
@@ -8,8 +8,6 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';
 import { MessageOverlay, messageDuration, type MessageOverlayState } from '../../widget/messageOverlay';
 import type { GetProfileModel } from '../../viewModel/getProfileModel';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 // A placeholder colour cannot be set inline; the size follows the device through a variable.
 const HINT_CLASS = 'mx-form-input';

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { useAfterLayoutValues } from '../segments/webViewPage';
 import { MxTop } from '../../widget/mxTop';
 import { privacyPolicyUrl, userAgreementUrl } from '../../public/legalDocuments';
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 interface LegalDocumentProps {
   title: string;

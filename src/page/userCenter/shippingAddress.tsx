@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { hideKeyboardOnTapOutside, reloadSelf, showSuccess } from './formBox';
 import { ForwardIcon } from './icons';
@@ -20,8 +20,6 @@ import { useSubmitGuard } from '../common/submitGuard';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
 export type ShippingAddressRecord = [string, string, string, string];
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The region the picker shows when it opens: the table's first province, city and district. */
 export const firstRegion = '北京市-北京市-东城区';
