@@ -17,6 +17,7 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { serverError } from '../net/serverError';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
@@ -160,8 +161,8 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
         page.current.user = user && typeof user === 'object' ? user : null;
         rebuild();
       } catch (e) {
-        const err = (e as { response?: { data?: any } })?.response?.data?.error;
-        if (err && typeof err === 'object') print('get self error >>> ' + String(err.name));
+        const err = serverError(e);
+        if (err) print('get self error >>> ' + String(err.name));
       }
     })();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { print } from '../../platform/log';
-import { HttpService, serverErrorCode } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { useBuildContext } from '../../toolkit/navigator';
 import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
 import { MxButton } from '../../widget/mxButton';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { print } from '../../platform/log';
-import { HttpService, serverErrorCode, type SignInResponse } from '../../service/http_service';
+import { HttpService, type SignInResponse } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
 import { LoadingPage } from '../../widget/loadingPage';

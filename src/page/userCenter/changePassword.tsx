@@ -6,7 +6,8 @@ import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndR
 import { MxTop } from '../../widget/mxTop';
 import { useMessageOverlay } from '../../widget/messageOverlay';
 import { onTap } from '../../ext/widgetExt';
-import { HttpService, serverErrorCode } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
 import { useBuildContext } from '../../toolkit/navigator';
