@@ -1,7 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { s } from './common/mxTool';
-import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
 import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
 import { HttpService } from '../service/http_service';
@@ -17,6 +16,7 @@ import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
+import { PageShell } from '../widget/pageShell';
 
 export { _isLockBool } from './common/unlockRule';
 
@@ -106,10 +106,9 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg2')}
+    <PageShell background="bg2">
       <Consumer model={GetPackagesModel} builder={_courseMain} />
-    </div>
+    </PageShell>
   );
 }
 

@@ -7,6 +7,7 @@ import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { assetUrl } from '../toolkit/asset';
 import { argb } from '../toolkit/color';
+import { Fill } from '../widget/pageShell';
 
 /** The help topics over the home page; the home page shows it while `helpNotifier` is true. */
 export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> }) {
@@ -67,9 +68,9 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
   );
 
   return (
-    <div data-help="" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Fill data-help="" style={{ background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {_showDialog()}
-    </div>
+    </Fill>
   );
 }
 

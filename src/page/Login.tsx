@@ -10,12 +10,12 @@ import { showDialog, useBuildContext, type BuildContext, type PopupRoute } from 
 import { useValue, ValueNotifier } from '../toolkit/notifier';
 import { MessageOverlay, useMessageOverlay } from '../widget/messageOverlay';
 import { MxTop } from '../widget/mxTop';
-import { moxelMxBg } from './common/moxelMxBg';
 import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
 import { useSubmitGuard } from './common/submitGuard';
+import { PageShell, Fill } from '../widget/pageShell';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -102,9 +102,8 @@ export function Login() {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onClick={unfocus}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1" onClick={unfocus}>
+      <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="手机登录" />
         <div style={{ width: s(500), marginTop: s(40) }}>
           <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile} onChange={setMobile} inputMode="tel" inputRef={mobileRef} />
@@ -133,7 +132,7 @@ export function Login() {
           </div>
         </div>
         <div style={{ height: s(400), flex: 'none' }} />
-      </div>
+      </Fill>
       {onTap(
         <div
           style={{
@@ -163,7 +162,7 @@ export function Login() {
         </div>
       )}
       <MessageOverlay overlay={overlay} variant="login" />
-    </div>
+    </PageShell>
   );
 }
 

@@ -3,7 +3,6 @@ import { onTap } from '../ext/widgetExt';
 import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
-import { moxelMxBg } from './common/moxelMxBg';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
@@ -11,6 +10,7 @@ import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
+import { PageShell } from '../widget/pageShell';
 
 const image = (name: string) => assetUrl('assets/images/' + name);
 
@@ -49,12 +49,11 @@ export function Splash() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_splashMain()}
       {_splashBottom()}
       {showConsent && _authority(context, state.screenWidth, () => void agree(), refuse)}
-    </div>
+    </PageShell>
   );
 }
 

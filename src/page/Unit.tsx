@@ -3,7 +3,6 @@ import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
 import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
-import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
 import { segmentRoute } from './segments/segmentList';
 import type { LessonContext } from './segments/lessonContext';
@@ -21,6 +20,7 @@ import { serverError } from '../net/serverError';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
+import { PageShell, Fill } from '../widget/pageShell';
 
 export type RowType = 'check' | 'videoTutorial' | 'bindWeChat' | 'segments' | 'assignment' | 'videoCheckedIn' | 'report';
 export interface MenuRow {
@@ -318,20 +318,19 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
     }
     page.current.unit = unit;
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Fill style={{ display: 'flex', flexDirection: 'column' }}>
         {_unitTop(unit)}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(58) }}>
           {_unitLeft(unit)}
           {_unitRight(unit)}
         </div>
-      </div>
+      </Fill>
     );
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       <Consumer model={GetPackagesModel} builder={_unitMain} />
-    </div>
+    </PageShell>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
 import { s } from './common/mxTool';
@@ -12,6 +12,7 @@ import { assetUrl } from '../toolkit/asset';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import type { UserRecord } from '../viewModel/records';
+import { PageShell, Fill } from '../widget/pageShell';
 
 const US_PER_DAY = 86_400_000_000;
 
@@ -202,13 +203,13 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     );
 
   const _userCenterMain = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: s(640), maxHeight: '100%', margin: 'auto', padding: `${s(30)}px 0`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: s(20) }}>
         {_userInfo()}
         {_learnDetails()}
         {_setting()}
       </div>
-    </div>
+    </Fill>
   );
 
   const _showDialog = (): ReactNode => {
@@ -224,11 +225,10 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     }
   };
 
-  const fill: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div data-user-center="" style={{ ...fill, overflow: 'hidden', zIndex: 1 }} onClick={(e) => e.stopPropagation()}>
+    <PageShell data-user-center="" style={{ zIndex: 1 }} onClick={(e) => e.stopPropagation()}>
       {_userCenterBg()}
-      <div style={fill}>{_showDialog()}</div>
-    </div>
+      <Fill>{_showDialog()}</Fill>
+    </PageShell>
   );
 }

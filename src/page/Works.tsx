@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { moxelMxBg } from './common/moxelMxBg';
 import { TextStyleMs } from './common/textStyleMs';
 import { _isLockBool } from './Course';
 import { MxCreateTop } from '../widget/mxCreateTop';
@@ -9,6 +8,7 @@ import { assetUrl } from '../toolkit/asset';
 import { print } from '../platform/log';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import type { AssignmentRecord } from '../viewModel/records';
+import { PageShell, Fill } from '../widget/pageShell';
 
 // Sizes on this page are plain logical sizes.
 
@@ -34,17 +34,16 @@ export function Works() {
   const _workList = () => <WorkList serverDate={serverDate} />;
 
   const _workContent = () => (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ display: 'flex', flexDirection: 'column' }}>
       <MxCreateTop current="work" />
       {_workList()}
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_workContent()}
-    </div>
+    </PageShell>
   );
 }
 

@@ -3,7 +3,6 @@ import { onTap } from '../../ext/widgetExt';
 import { MxTop } from '../../widget/mxTop';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
 import { useModelOnce } from '../../toolkit/provider';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
@@ -13,6 +12,7 @@ import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { connectivity } from '../../platform/connectivity';
 import { permissions, type Permission } from '../../platform/permissions';
 import { print } from '../../platform/log';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /** 0 while checking, 1 good, −1 bad. */
 export type CheckStatus = 0 | 1 | -1;
@@ -167,19 +167,18 @@ export function Detect() {
   );
 
   const _main = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ display: 'flex', flexDirection: 'column' }}>
       <MxTop title="设备检测" />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(60) }}>
         <img src={assetUrl('assets/images/star.png')} alt="" draggable={false} style={{ width: s(300), flex: 'none' }} />
         {_inspectionList()}
       </div>
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_main()}
-    </div>
+    </PageShell>
   );
 }

@@ -8,13 +8,13 @@ import { LoadingPage } from '../../widget/loadingPage';
 import { MxAlert } from '../../widget/mxAlert';
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
 import { useSubmitGuard } from '../common/submitGuard';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface SignInArguments {
   serverProducts?: Record<string, any> | null;
@@ -110,14 +110,13 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
     </div>
   );
   const _main = () => (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="报名" />
         {_loginForm()}
         <div style={{ height: s(200), flex: 'none' }} />
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 
   return <LoadingPage isShow={loading} loadingText="加载中..." child={_main()} />;

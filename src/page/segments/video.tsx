@@ -16,6 +16,7 @@ import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
+import { Fill } from '../../widget/pageShell';
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -128,11 +129,11 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
   const hasDuration = value?.duration != null;
   return (
     <EndDrawerScaffold drawer={endDrawer(context, data)} style={{ background: '#000' }}>
-      <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      <Fill style={{ containerType: 'size' }}>
         {controller && (
           <FittedVideo controller={controller} aspectRatio={value?.aspectRatio ?? 1} hasDuration={hasDuration} onClick={pause} />
         )}
-      </div>
+      </Fill>
       {_videoLoading()}
       {endFlag.value && <SegmentsEnd />}
     </EndDrawerScaffold>

@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { s } from '../common/mxTool';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { useNavigator } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import type { LessonContext } from '../segments/lessonContext';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface AssignmentArguments {
   data?: LessonContext;
@@ -72,7 +72,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
 
   const _remark = (passed: boolean): ReactNode => (
     <>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <Fill style={{ overflowY: 'auto' }}>
         <div
           data-remark=""
           style={{
@@ -87,7 +87,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
         >
           {st.content}
         </div>
-      </div>
+      </Fill>
       {_badge(passed)}
     </>
   );
@@ -108,9 +108,8 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="作业点评" />
         <div
           data-card={String(st.state)}
@@ -120,7 +119,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
         </div>
         {/* The same context object: the lesson's pages write its "segmentIndex". */}
         <MxButton text={st.state === 'no' ? '做作业' : '重新做作业'} onTap={() => void navigator.pushNamed('/segments/moxelMx', { arguments: { data: st.data } })} />
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }

@@ -2,13 +2,13 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { ENV } from '../../public/config';
 import { s } from '../common/mxTool';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { pageAddress } from '../common/query';
 import { useNavigator } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
+import { PageShell } from '../../widget/pageShell';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -69,10 +69,9 @@ export function Report({ arguments: args }: { arguments?: ReportArguments }) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_back()}
       {_report()}
-    </div>
+    </PageShell>
   );
 }

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 const steps = [
   { img: 'video', text: '1.拍摄“孩子演示和讲解本节课作业”的视频' },
@@ -75,13 +75,12 @@ export function VideoCheckedIn({ arguments: args }: { arguments?: { data?: boole
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="视频打卡" />
         {_steps()}
         {_status()}
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }

@@ -10,6 +10,7 @@ import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
@@ -59,13 +60,13 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
   );
 
   const _pauseShow = (): ReactNode => (
-    <div
+    <Fill
       data-video-paused=""
       onClick={() => {
         if (controller) play(controller);
         redraw();
       }}
-      style={{ position: 'absolute', inset: 0, background: argb(0x99000000) }}
+      style={{ background: argb(0x99000000) }}
     >
       {_videoBack()}
       <img
@@ -74,17 +75,17 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
         draggable={false}
         style={{ position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' }}
       />
-    </div>
+    </Fill>
   );
 
   return (
-    <div
+    <PageShell
       data-tutorial=""
       onClick={() => {
         controller?.pause();
         redraw();
       }}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+      style={{ background: '#000' }}
     >
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, maxWidth: '100%', containerType: 'size' }}>
         {controller && (
@@ -97,6 +98,6 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
           {_pauseShow()}
         </div>
       )}
-    </div>
+    </PageShell>
   );
 }

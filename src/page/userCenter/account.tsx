@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
@@ -17,6 +16,7 @@ import { packageInfo } from '../../platform/packageInfo';
 import { print } from '../../platform/log';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import type { UserRecord } from '../../viewModel/records';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /** What the page copies from the user record; null before any record was seen. */
 interface AccountValues {
@@ -157,7 +157,7 @@ export function Account() {
     );
 
   const _accountMain = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <MxTop title="账号管理" />
       <Consumer model={GetProfileModel} builder={_accountList} />
       <div style={{ marginTop: s(MxTool.isIpad() ? 40 : 24), flex: 'none' }}>
@@ -168,16 +168,15 @@ export function Account() {
         <span style={{ color: '#fff', fontSize: s(30) }}>|</span>
         {link('隐私政策', '/privacyPolicy')}
       </div>
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_accountMain()}
       <span data-version="" style={{ position: 'absolute', left: s(12), bottom: s(12), color: argb(0xff4f9fff), fontSize: s(16), pointerEvents: 'none' }}>
         {versionText}
       </span>
-    </div>
+    </PageShell>
   );
 }

@@ -29,6 +29,7 @@ import {
   useProfileForm,
   type GenderTile,
 } from './profileParts';
+import { Fill } from '../../widget/pageShell';
 
 export { dateOnlyText } from './profileParts';
 
@@ -128,13 +129,13 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
   const _avatarSelector = (): ReactNode => dimLayer(_avatarSelectorScroll(), 'avatar', screenWidth);
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <Fill>
+      <Fill style={{ overflowY: 'auto' }}>
         <MxTop title="宝贝信息" dialogShowNotifier={dialogShowNotifier} />
         {_information()}
-      </div>
+      </Fill>
       {dateSelectorShown && _dateSelector()}
       {avatarSelectorShown && _avatarSelector()}
-    </div>
+    </Fill>
   );
 }

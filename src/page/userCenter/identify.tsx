@@ -6,6 +6,7 @@ import { TextStyleMs } from '../common/textStyleMs';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
+import { Fill } from '../../widget/pageShell';
 
 export const firstNumbers: readonly number[] = [3, 4, 5, 6, 7, 8, 9];
 
@@ -137,5 +138,5 @@ export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNoti
     </div>
   );
 
-  return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{_main()}</div>;
+  return <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{_main()}</Fill>;
 }

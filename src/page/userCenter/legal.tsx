@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { s } from '../common/mxTool';
 import { useAfterLayoutValues } from '../segments/webViewPage';
 import { MxTop } from '../../widget/mxTop';
@@ -7,6 +6,7 @@ import { privacyPolicyUrl, userAgreementUrl } from '../../public/legalDocuments'
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
+import { PageShell } from '../../widget/pageShell';
 
 interface LegalDocumentProps {
   title: string;
@@ -21,8 +21,7 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
   const [, rebuild] = useState(0);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       <div style={{ position: 'relative', width: screenWidth, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title={title} />
         <div
@@ -56,7 +55,7 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
           )}
         </div>
       </div>
-    </div>
+    </PageShell>
   );
 }
 

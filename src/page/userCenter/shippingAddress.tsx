@@ -18,6 +18,7 @@ import { useModelOnce } from '../../toolkit/provider';
 import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { print } from '../../platform/log';
 import { useSubmitGuard } from '../common/submitGuard';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
 export type ShippingAddressRecord = [string, string, string, string];
@@ -188,19 +189,19 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
+    <PageShell onPointerDown={hideKeyboardOnTapOutside}>
       <style>{hintRule}</style>
       {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <MxTop title="收货地址" />
           {_form()}
           {/* Room to scroll the lower fields above the keyboard. */}
           <div style={{ height: s(380), flex: 'none' }} />
         </div>
-      </div>
+      </Fill>
       <MessageOverlay overlay={overlay} variant="scaled" />
-    </div>
+    </PageShell>
   );
 }
 
