@@ -17,6 +17,7 @@ import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
 import { PageShell } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 export { _isLockBool } from './common/unlockRule';
 
@@ -182,7 +183,7 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
 
   const _underOnCards = (): ReactNode => {
     const label = unit['unlockDate'] === null || unit['unlockDate'] === undefined ? null : unlockLabel(unit['unlockDate']);
-    const lock = <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(48) }} />;
+    const lock = assetImage('assets/images/lock.png', { width: s(48) });
     return (
       <div
         data-lock=""

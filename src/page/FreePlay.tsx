@@ -44,10 +44,7 @@ export function FreePlay() {
         <WebView
           initialUrl={ENV.webViewUrl + 'home.html'}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={editorUserAgent(after.userAgent)}
-          allowsInlineMediaPlayback
-          allowsPictureInPictureMediaPlayback={false}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             rebuild();

@@ -5,9 +5,9 @@ import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
-import { assetUrl } from '../toolkit/asset';
 import { argb } from '../toolkit/color';
 import { Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 /** The help topics over the home page; the home page shows it while `helpNotifier` is true. */
 export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> }) {
@@ -29,9 +29,9 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
           cursor: 'pointer',
         }}
       >
-        <img src={assetUrl(`assets/images/help${i + 1}.png`)} alt="" draggable={false} style={{ width: s(30), flex: 'none' }} />
+        {assetImage(`assets/images/help${i + 1}.png`, { width: s(30), flex: 'none' })}
         <span style={{ ...TextStyleMs.white25bold, width: s(250), flex: 'none' }}>{title}</span>
-        <img src={assetUrl('assets/images/arrow_right.png')} alt="" draggable={false} style={{ width: s(16), flex: 'none' }} />
+        {assetImage('assets/images/arrow_right.png', { width: s(16), flex: 'none' })}
       </div>,
       () => {
         if (title === '设备检测') void navigator.pushNamed('/help/detect');

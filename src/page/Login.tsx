@@ -16,6 +16,7 @@ import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
 import { useSubmitGuard } from './common/submitGuard';
 import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -91,12 +92,7 @@ export function Login() {
   };
 
   const eye = onTap(
-    <img
-      src={assetUrl(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png')}
-      alt=""
-      draggable={false}
-      style={{ width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }}
-    />,
+    assetImage(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }),
     () => (state.obscurePassword.value = !state.obscurePassword.value),
     obscurePassword ? '显示密码' : '隐藏密码',
   );

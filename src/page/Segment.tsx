@@ -5,7 +5,6 @@ import { Drawer, EndDrawerScaffold, useEndDrawer } from '../toolkit/endDrawer';
 import { FittedVideo } from '../widget/fittedVideo';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { argb } from '../toolkit/color';
-import { assetUrl } from '../toolkit/asset';
 import { onTap } from '../ext/widgetExt';
 import { StoringData } from './common/storingData';
 import { pageAddress } from './common/query';
@@ -23,6 +22,7 @@ import { device } from '../platform/device';
 import { print } from '../platform/log';
 import type { SegmentRecord, UnitRecord } from '../viewModel/records';
 import { Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 // Sizes on this page are plain logical sizes.
 
@@ -382,7 +382,6 @@ function _buildScaffold(state: _SegmentState): ReactNode {
           key={state.webViewKey}
           initialUrl={state.addressOf(segment)}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={state.userAgent + ' twinkling-nuvo'}
           onWebViewCreated={(c) => state.onWebViewCreated(c)}
           onLoadStart={(_c, url) => {
@@ -434,12 +433,7 @@ function _videoPauseShow(state: _SegmentState): ReactNode {
 
 function _videoBack(state: _SegmentState): ReactNode {
   return onTap(
-    <img
-      src={assetUrl('assets/images/video_back.png')}
-      alt=""
-      draggable={false}
-      style={{ position: 'absolute', left: 37, top: 31.5, width: 23.5, height: 36.5, cursor: 'pointer' }}
-    />,
+    assetImage('assets/images/video_back.png', { position: 'absolute', left: 37, top: 31.5, width: 23.5, height: 36.5, cursor: 'pointer' }),
     () => state.pop(),
     '返回',
   );
@@ -447,12 +441,7 @@ function _videoBack(state: _SegmentState): ReactNode {
 
 function _videoPauseButton(state: _SegmentState): ReactNode {
   return onTap(
-    <img
-      src={assetUrl('assets/images/pause.png')}
-      alt=""
-      draggable={false}
-      style={{ position: 'absolute', left: '50%', top: '50%', width: 105, height: 105, transform: 'translate(-50%, -50%)', cursor: 'pointer' }}
-    />,
+    assetImage('assets/images/pause.png', { position: 'absolute', left: '50%', top: '50%', width: 105, height: 105, transform: 'translate(-50%, -50%)', cursor: 'pointer' }),
     () => state.play(),
     '播放',
   );

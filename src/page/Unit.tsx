@@ -21,6 +21,7 @@ import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
 import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 export type RowType = 'check' | 'videoTutorial' | 'bindWeChat' | 'segments' | 'assignment' | 'videoCheckedIn' | 'report';
 export interface MenuRow {
@@ -226,7 +227,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
         pointerEvents: 'none',
       }}
     >
-      <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(40) }} />
+      {assetImage('assets/images/lock.png', { width: s(40) })}
     </div>
   );
 
@@ -267,7 +268,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
           cursor: 'pointer',
         }}
       >
-        <img src={assetUrl(row.img)} alt="" draggable={false} style={{ height: s(46) }} />
+        {assetImage(row.img, { height: s(46) })}
         <span style={{ fontSize: s(27), fontWeight: 700, color: argb(0xff3a3a3a) }}>{row.text}</span>
         {_listStatus(row.type)}
       </div>,

@@ -13,6 +13,7 @@ import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import type { UserRecord } from '../viewModel/records';
 import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 const US_PER_DAY = 86_400_000_000;
 
@@ -113,7 +114,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
 
   const _achievementListInfo = (a: (typeof ACHIEVEMENTS)[number]): ReactNode => (
     <div key={a.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(6) }}>
-      <img src={assetUrl(a.image)} alt="" draggable={false} style={{ width: s(80), height: s(80) }} />
+      {assetImage(a.image, { width: s(80), height: s(80) })}
       <span style={TextStyleMs.black4021}>{a.label}</span>
       <span>
         <span style={{ ...TextStyleMs.blue21bold, color: blue }}>{String(count(stats[a.key]))}</span>
@@ -130,7 +131,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     header(
       '学习成就',
       <div style={{ display: 'flex', alignItems: 'center', gap: s(6), padding: `${s(4)}px ${s(14)}px`, borderRadius: s(20), background: argb(0xffe1f2ff) }}>
-        <img src={assetUrl('assets/images/star_icon.png')} alt="" draggable={false} style={{ width: s(26), height: s(26) }} />
+        {assetImage('assets/images/star_icon.png', { width: s(26), height: s(26) })}
         <span data-coins="" style={{ ...TextStyleMs.blue21bold, color: blue }}>
           {String(count(stats['coins']))}
         </span>
@@ -195,7 +196,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
   const _setting = (): ReactNode =>
     onTap(
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: s(16), padding: `${s(16)}px ${s(30)}px`, background: '#fff', borderRadius: s(24), cursor: 'pointer' }}>
-        <img src={assetUrl('assets/images/account.png')} alt="" draggable={false} style={{ width: s(40), height: s(40) }} />
+        {assetImage('assets/images/account.png', { width: s(40), height: s(40) })}
         <span style={{ ...TextStyleMs.blackZ20bold, flex: 1 }}>账号管理</span>
         <ForwardIcon size={s(26)} color={blue} />
       </div>,

@@ -32,7 +32,6 @@ async function start() {
           <WebView
             initialUrl={url}
             userAgent={userAgent}
-            debuggingEnabled
             mediaPlaybackRequiresUserGesture={false}
             onWebViewCreated={(c) => {
               bridge.setWebViewController(c);

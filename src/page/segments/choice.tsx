@@ -61,7 +61,6 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
         <WebView
           initialUrl={_createWebViewUrl(segment, data, after.token ?? null)}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={quizUserAgent(after.userAgent)}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {

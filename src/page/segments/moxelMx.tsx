@@ -100,11 +100,8 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
         <WebView
           initialUrl={_createWebViewUrl(segment, data, after.token ?? null)}
           initialHeaders={{}}
-          debuggingEnabled
           mediaPlaybackRequiresUserGesture={false}
           userAgent={editorUserAgent(after.userAgent)}
-          allowsInlineMediaPlayback
-          allowsPictureInPictureMediaPlayback={false}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             print('Web: ' + url);

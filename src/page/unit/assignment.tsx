@@ -3,10 +3,10 @@ import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { s } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import type { LessonContext } from '../segments/lessonContext';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 export interface AssignmentArguments {
   data?: LessonContext;
@@ -43,7 +43,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
 
   const _waiting = (image: string, text: string): ReactNode => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={assetUrl(image)} alt="" draggable={false} style={{ width: s(143), height: s(162), marginTop: s(85.5), marginBottom: s(34) }} />
+      {assetImage(image, { width: s(143), height: s(162), marginTop: s(85.5), marginBottom: s(34) })}
       <span style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>{text}</span>
     </div>
   );

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 const steps = [
   { img: 'video', text: '1.拍摄“孩子演示和讲解本节课作业”的视频' },
@@ -55,7 +55,7 @@ export function VideoCheckedIn({ arguments: args }: { arguments?: { data?: boole
     >
       {steps.map((row) => (
         <div key={row.img} style={{ display: 'flex', alignItems: 'center', padding: s(10) }}>
-          <img src={assetUrl(`assets/images/${row.img}.png`)} alt="" draggable={false} style={{ width: s(30), marginLeft: s(46), marginRight: s(23), flex: 'none' }} />
+          {assetImage(`assets/images/${row.img}.png`, { width: s(30), marginLeft: s(46), marginRight: s(23), flex: 'none' })}
           <span style={TextStyleMs.black3C20bold}>{row.text}</span>
         </div>
       ))}

@@ -3,7 +3,6 @@ import { onTap } from '../../ext/widgetExt';
 import { s } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { FittedVideo } from '../../widget/fittedVideo';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
@@ -11,6 +10,7 @@ import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
@@ -55,7 +55,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
 
   const _videoBack = (): ReactNode => (
     <div style={{ position: 'absolute', left: 0, top: s(20) }}>
-      {onTap(<img src={assetUrl('assets/images/back.png')} alt="" draggable={false} style={{ width: s(100), height: s(86), display: 'block' }} />, () => navigator.pop(), '返回')}
+      {onTap(assetImage('assets/images/back.png', { width: s(100), height: s(86), display: 'block' }), () => navigator.pop(), '返回')}
     </div>
   );
 
@@ -69,12 +69,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
       style={{ background: argb(0x99000000) }}
     >
       {_videoBack()}
-      <img
-        src={assetUrl('assets/images/pause.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' }}
-      />
+      {assetImage('assets/images/pause.png', { position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' })}
     </Fill>
   );
 

@@ -7,7 +7,6 @@ import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { ForwardIcon } from './icons';
 import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { Consumer } from '../../toolkit/consumer';
@@ -17,6 +16,7 @@ import { print } from '../../platform/log';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import type { UserRecord } from '../../viewModel/records';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 /** What the page copies from the user record; null before any record was seen. */
 interface AccountValues {
@@ -96,7 +96,7 @@ export function Account() {
     <div key={r.title} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       {onTap(
         <div data-account-row={r.title} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: s(16), padding: `0 ${s(30)}px`, background: '#fff', cursor: 'pointer' }}>
-          <img src={assetUrl(r.icon)} alt="" draggable={false} style={{ width: s(r.iconWidth), flex: 'none' }} />
+          {assetImage(r.icon, { width: s(r.iconWidth), flex: 'none' })}
           <span style={{ ...TextStyleMs.blackZ25, flex: 'none' }}>{r.title}</span>
           <span
             data-value=""

@@ -41,7 +41,6 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
             <WebView
               initialUrl={url}
               initialHeaders={{}}
-              debuggingEnabled
               userAgent={after.userAgent + ' twinkling-nuvo'}
               style={{ background: 'transparent' }}
               onWebViewCreated={() => print('onWebViewCreated')}

@@ -11,6 +11,7 @@ import { useValue, ValueNotifier } from '../../toolkit/notifier';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CheckCircleIcon } from './icons';
 import { Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 // The parts the profile editor and the profile page after registration share.
 // Sizes go through the page's scale, so one page may scale and the other not.
@@ -123,7 +124,7 @@ export function genderTile(g: GenderTile, selected: boolean, onChoose: () => voi
         cursor: 'pointer',
       }}
     >
-      <img src={assetUrl(g.image)} alt="" draggable={false} style={{ width: s(46), height: s(46) }} />
+      {assetImage(g.image, { width: s(46), height: s(46) })}
       <span style={TextStyleMs.white25bold}>{g.label}</span>
       {selected && (
         <div style={{ position: 'absolute', right: -s(6), bottom: -s(6), lineHeight: 0 }}>
