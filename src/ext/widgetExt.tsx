@@ -3,12 +3,12 @@ import { cloneElement, isValidElement, type MouseEvent, type ReactElement, type 
 /**
  * Wraps a control in a tap detector. Hit testing stays with the control: a tap counts only
  * where something is drawn (an image, text, a fill, a border), so a tap on the empty gap
- * between two children of a row passes by, as it would on the toolkit's rows and columns.
+ * between two children of a row passes by to what lies beneath.
  */
 export function onTap(child: ReactNode, callback: () => void, label?: string): ReactElement {
   const handle = (e: MouseEvent<HTMLElement>) => {
     if (!hitsDrawnPart(e.target, e.currentTarget)) return;
-    // The innermost detector takes the tap, as in the toolkit's gesture arena.
+    // The innermost detector takes the tap; the detectors around it never see it.
     e.stopPropagation();
     callback();
   };

@@ -3,6 +3,7 @@ import { ENV } from '../public/config';
 import { StoringData } from '../page/common/storingData';
 import { print } from '../platform/log';
 import { uploadTransport } from '../platform/httpUpload';
+import { serverError } from './serverError';
 
 export type ClientErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
@@ -28,10 +29,10 @@ export class ClientError extends Error {
 
   /** Never the body itself: it may carry what the user typed. */
   override toString(): string {
-    const err = this.response?.data?.error;
+    const err = serverError(this);
     const parts = [`ClientError [${this.type}]`, this.method, this.path];
     if (this.response) parts.push(String(this.response.statusCode));
-    if (err && typeof err === 'object') parts.push(`code=${err.code} name=${err.name}`);
+    if (err) parts.push(`code=${err.code} name=${err.name}`);
     else if (!this.response) parts.push(this.message);
     return parts.filter(Boolean).join(' ');
   }
@@ -179,8 +180,8 @@ function errorInterceptor(error: ClientError): ClientError {
   if (!error.response) {
     print(`request failed: ${error.method} ${error.path} ${error.type}: ${error.message}`);
   } else {
-    const err = error.response.data?.error;
-    const detail = err && typeof err === 'object' ? ` code=${err.code} name=${err.name}` : '';
+    const err = serverError(error);
+    const detail = err ? ` code=${err.code} name=${err.name}` : '';
     print(`request failed: ${error.method} ${error.path} ${error.response.statusCode}${detail}`);
   }
   return error;

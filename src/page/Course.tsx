@@ -1,7 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
-import { moxelMxBg } from './common/moxelMxBg';
+import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
 import { HttpService } from '../service/http_service';
@@ -17,10 +16,10 @@ import { print } from '../platform/log';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
+import { PageShell } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 export { _isLockBool } from './common/unlockRule';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 interface CourseArgs {
   packageId: string | null;
@@ -108,10 +107,9 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg2')}
+    <PageShell background="bg2">
       <Consumer model={GetPackagesModel} builder={_courseMain} />
-    </div>
+    </PageShell>
   );
 }
 
@@ -185,7 +183,7 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
 
   const _underOnCards = (): ReactNode => {
     const label = unit['unlockDate'] === null || unit['unlockDate'] === undefined ? null : unlockLabel(unit['unlockDate']);
-    const lock = <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(48) }} />;
+    const lock = assetImage('assets/images/lock.png', { width: s(48) });
     return (
       <div
         data-lock=""

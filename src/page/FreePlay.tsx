@@ -12,6 +12,7 @@ import { print } from '../platform/log';
 import { WebLoading } from './segments/webLoading';
 import { StorageNotice } from './segments/storageNotice';
 import { connectBridge, editorUserAgent, pageIsActive, popPage, preparedContent, useWebViewPage } from './segments/webViewPage';
+import { PageShell, Fill } from '../widget/pageShell';
 
 /** The block editor on its own, outside any lesson. Its address carries no token. */
 export function FreePlay() {
@@ -39,14 +40,11 @@ export function FreePlay() {
   const _buildScaffold = () => (
     <>
       {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <Fill>
         <WebView
           initialUrl={ENV.webViewUrl + 'home.html'}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={editorUserAgent(after.userAgent)}
-          allowsInlineMediaPlayback
-          allowsPictureInPictureMediaPlayback={false}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             rebuild();
@@ -58,7 +56,7 @@ export function FreePlay() {
           }}
           onTitleChanged={(_c, title) => onTitle(title)}
         />
-      </div>
+      </Fill>
     </>
   );
 
@@ -67,9 +65,9 @@ export function FreePlay() {
   const _editorLoading = () => <WebLoading />;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{content()}</div>
+    <PageShell>
+      <Fill>{content()}</Fill>
       {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && _editorLoading()}
-    </div>
+    </PageShell>
   );
 }

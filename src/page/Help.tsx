@@ -1,14 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
-import { assetUrl } from '../toolkit/asset';
 import { argb } from '../toolkit/color';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 /** The help topics over the home page; the home page shows it while `helpNotifier` is true. */
 export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> }) {
@@ -30,9 +29,9 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
           cursor: 'pointer',
         }}
       >
-        <img src={assetUrl(`assets/images/help${i + 1}.png`)} alt="" draggable={false} style={{ width: s(30), flex: 'none' }} />
+        {assetImage(`assets/images/help${i + 1}.png`, { width: s(30), flex: 'none' })}
         <span style={{ ...TextStyleMs.white25bold, width: s(250), flex: 'none' }}>{title}</span>
-        <img src={assetUrl('assets/images/arrow_right.png')} alt="" draggable={false} style={{ width: s(16), flex: 'none' }} />
+        {assetImage('assets/images/arrow_right.png', { width: s(16), flex: 'none' })}
       </div>,
       () => {
         if (title === '设备检测') void navigator.pushNamed('/help/detect');
@@ -69,9 +68,9 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
   );
 
   return (
-    <div data-help="" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Fill data-help="" style={{ background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {_showDialog()}
-    </div>
+    </Fill>
   );
 }
 

@@ -10,14 +10,14 @@ import { showDialog, useBuildContext, type BuildContext, type PopupRoute } from 
 import { useValue, ValueNotifier } from '../toolkit/notifier';
 import { MessageOverlay, useMessageOverlay } from '../widget/messageOverlay';
 import { MxTop } from '../widget/mxTop';
-import { moxelMxBg } from './common/moxelMxBg';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
 import { useSubmitGuard } from './common/submitGuard';
+import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Sign-in with a phone number and a password; on iOS also as the shared guest. */
@@ -92,20 +92,14 @@ export function Login() {
   };
 
   const eye = onTap(
-    <img
-      src={assetUrl(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png')}
-      alt=""
-      draggable={false}
-      style={{ width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }}
-    />,
+    assetImage(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }),
     () => (state.obscurePassword.value = !state.obscurePassword.value),
     obscurePassword ? '显示密码' : '隐藏密码',
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onClick={unfocus}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1" onClick={unfocus}>
+      <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="手机登录" />
         <div style={{ width: s(500), marginTop: s(40) }}>
           <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile} onChange={setMobile} inputMode="tel" inputRef={mobileRef} />
@@ -134,7 +128,7 @@ export function Login() {
           </div>
         </div>
         <div style={{ height: s(400), flex: 'none' }} />
-      </div>
+      </Fill>
       {onTap(
         <div
           style={{
@@ -164,7 +158,7 @@ export function Login() {
         </div>
       )}
       <MessageOverlay overlay={overlay} variant="login" />
-    </div>
+    </PageShell>
   );
 }
 

@@ -5,7 +5,6 @@ import { Drawer, EndDrawerScaffold, useEndDrawer } from '../toolkit/endDrawer';
 import { FittedVideo } from '../widget/fittedVideo';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { argb } from '../toolkit/color';
-import { assetUrl } from '../toolkit/asset';
 import { onTap } from '../ext/widgetExt';
 import { StoringData } from './common/storingData';
 import { pageAddress } from './common/query';
@@ -22,6 +21,8 @@ import { setPreferredOrientations } from '../platform/system';
 import { device } from '../platform/device';
 import { print } from '../platform/log';
 import type { SegmentRecord, UnitRecord } from '../viewModel/records';
+import { Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 // Sizes on this page are plain logical sizes.
 
@@ -359,10 +360,10 @@ export function Segment(props: { arguments?: unknown }) {
     print('snapshot >> ' + state.preparation);
     if (state.preparation === 'waiting') print('No data yet');
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
         <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
         {storage && <StorageNotice state={storage} onBack={() => state.pop()} />}
-      </div>
+      </Fill>
     );
   }
   return _buildScaffold(state);
@@ -370,18 +371,17 @@ export function Segment(props: { arguments?: unknown }) {
 
 function _buildScaffold(state: _SegmentState): ReactNode {
   print('_buildScaffold(): ' + state.index);
-  if (state.index === -1) return <div data-segment-page="empty" style={{ position: 'absolute', inset: 0 }} />;
+  if (state.index === -1) return <Fill data-segment-page="empty" />;
   const segment = state.shown;
   const type = segment?.['type'];
   if (type === 'video') return <VideoScaffold state={state} />;
   if (segment && (type === 'mxk' || type === 'choice')) {
     return (
-      <div data-segment-page={type} style={{ position: 'absolute', inset: 0 }}>
+      <Fill data-segment-page={type}>
         <WebView
           key={state.webViewKey}
           initialUrl={state.addressOf(segment)}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={state.userAgent + ' twinkling-nuvo'}
           onWebViewCreated={(c) => state.onWebViewCreated(c)}
           onLoadStart={(_c, url) => {
@@ -391,13 +391,13 @@ function _buildScaffold(state: _SegmentState): ReactNode {
           onLoadStop={() => state.notifyListeners()}
           onTitleChanged={(_c, title) => state.onTitleChanged(title)}
         />
-      </div>
+      </Fill>
     );
   }
   return (
-    <div dir="ltr" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Fill dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       Nothing!
-    </div>
+    </Fill>
   );
 }
 
@@ -408,11 +408,11 @@ function VideoScaffold({ state }: { state: _SegmentState }) {
   const ratio = value?.aspectRatio ?? 1;
   return (
     <EndDrawerScaffold drawer={_endDrawer(state)} style={{ background: '#000' }}>
-      <div data-segment-page="video" style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      <Fill data-segment-page="video" style={{ containerType: 'size' }}>
         {player && (
           <FittedVideo controller={player} aspectRatio={ratio} hasDuration={hasDuration} onClick={() => state.pause()} />
         )}
-      </div>
+      </Fill>
       {!state.playing && _videoPauseShow(state)}
     </EndDrawerScaffold>
   );
@@ -433,12 +433,7 @@ function _videoPauseShow(state: _SegmentState): ReactNode {
 
 function _videoBack(state: _SegmentState): ReactNode {
   return onTap(
-    <img
-      src={assetUrl('assets/images/video_back.png')}
-      alt=""
-      draggable={false}
-      style={{ position: 'absolute', left: 37, top: 31.5, width: 23.5, height: 36.5, cursor: 'pointer' }}
-    />,
+    assetImage('assets/images/video_back.png', { position: 'absolute', left: 37, top: 31.5, width: 23.5, height: 36.5, cursor: 'pointer' }),
     () => state.pop(),
     '返回',
   );
@@ -446,12 +441,7 @@ function _videoBack(state: _SegmentState): ReactNode {
 
 function _videoPauseButton(state: _SegmentState): ReactNode {
   return onTap(
-    <img
-      src={assetUrl('assets/images/pause.png')}
-      alt=""
-      draggable={false}
-      style={{ position: 'absolute', left: '50%', top: '50%', width: 105, height: 105, transform: 'translate(-50%, -50%)', cursor: 'pointer' }}
-    />,
+    assetImage('assets/images/pause.png', { position: 'absolute', left: '50%', top: '50%', width: 105, height: 105, transform: 'translate(-50%, -50%)', cursor: 'pointer' }),
     () => state.play(),
     '播放',
   );

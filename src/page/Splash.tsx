@@ -1,9 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
-import { moxelMxBg } from './common/moxelMxBg';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
@@ -11,8 +10,8 @@ import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
+import { PageShell } from '../widget/pageShell';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const image = (name: string) => assetUrl('assets/images/' + name);
 
 interface PermissionRow {
@@ -50,12 +49,11 @@ export function Splash() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_splashMain()}
       {_splashBottom()}
       {showConsent && _authority(context, state.screenWidth, () => void agree(), refuse)}
-    </div>
+    </PageShell>
   );
 }
 

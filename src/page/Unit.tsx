@@ -1,9 +1,8 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
-import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
 import { segmentRoute } from './segments/segmentList';
 import type { LessonContext } from './segments/lessonContext';
@@ -17,11 +16,12 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { serverError } from '../net/serverError';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 export type RowType = 'check' | 'videoTutorial' | 'bindWeChat' | 'segments' | 'assignment' | 'videoCheckedIn' | 'report';
 export interface MenuRow {
@@ -162,8 +162,8 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
         page.current.user = user && typeof user === 'object' ? user : null;
         rebuild();
       } catch (e) {
-        const err = (e as { response?: { data?: any } })?.response?.data?.error;
-        if (err && typeof err === 'object') print('get self error >>> ' + String(err.name));
+        const err = serverError(e);
+        if (err) print('get self error >>> ' + String(err.name));
       }
     })();
   });
@@ -227,7 +227,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
         pointerEvents: 'none',
       }}
     >
-      <img src={assetUrl('assets/images/lock.png')} alt="" draggable={false} style={{ width: s(40) }} />
+      {assetImage('assets/images/lock.png', { width: s(40) })}
     </div>
   );
 
@@ -268,7 +268,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
           cursor: 'pointer',
         }}
       >
-        <img src={assetUrl(row.img)} alt="" draggable={false} style={{ height: s(46) }} />
+        {assetImage(row.img, { height: s(46) })}
         <span style={{ fontSize: s(27), fontWeight: 700, color: argb(0xff3a3a3a) }}>{row.text}</span>
         {_listStatus(row.type)}
       </div>,
@@ -319,20 +319,19 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
     }
     page.current.unit = unit;
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Fill style={{ display: 'flex', flexDirection: 'column' }}>
         {_unitTop(unit)}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(58) }}>
           {_unitLeft(unit)}
           {_unitRight(unit)}
         </div>
-      </div>
+      </Fill>
     );
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       <Consumer model={GetPackagesModel} builder={_unitMain} />
-    </div>
+    </PageShell>
   );
 }

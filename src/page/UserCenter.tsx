@@ -1,7 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { parseIso8601 } from './common/dates';
 import { Identify } from './userCenter/identify';
@@ -12,8 +12,8 @@ import { assetUrl } from '../toolkit/asset';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import type { UserRecord } from '../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 const US_PER_DAY = 86_400_000_000;
 
@@ -114,7 +114,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
 
   const _achievementListInfo = (a: (typeof ACHIEVEMENTS)[number]): ReactNode => (
     <div key={a.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(6) }}>
-      <img src={assetUrl(a.image)} alt="" draggable={false} style={{ width: s(80), height: s(80) }} />
+      {assetImage(a.image, { width: s(80), height: s(80) })}
       <span style={TextStyleMs.black4021}>{a.label}</span>
       <span>
         <span style={{ ...TextStyleMs.blue21bold, color: blue }}>{String(count(stats[a.key]))}</span>
@@ -131,7 +131,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     header(
       '学习成就',
       <div style={{ display: 'flex', alignItems: 'center', gap: s(6), padding: `${s(4)}px ${s(14)}px`, borderRadius: s(20), background: argb(0xffe1f2ff) }}>
-        <img src={assetUrl('assets/images/star_icon.png')} alt="" draggable={false} style={{ width: s(26), height: s(26) }} />
+        {assetImage('assets/images/star_icon.png', { width: s(26), height: s(26) })}
         <span data-coins="" style={{ ...TextStyleMs.blue21bold, color: blue }}>
           {String(count(stats['coins']))}
         </span>
@@ -196,7 +196,7 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
   const _setting = (): ReactNode =>
     onTap(
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: s(16), padding: `${s(16)}px ${s(30)}px`, background: '#fff', borderRadius: s(24), cursor: 'pointer' }}>
-        <img src={assetUrl('assets/images/account.png')} alt="" draggable={false} style={{ width: s(40), height: s(40) }} />
+        {assetImage('assets/images/account.png', { width: s(40), height: s(40) })}
         <span style={{ ...TextStyleMs.blackZ20bold, flex: 1 }}>账号管理</span>
         <ForwardIcon size={s(26)} color={blue} />
       </div>,
@@ -204,13 +204,13 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     );
 
   const _userCenterMain = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: s(640), maxHeight: '100%', margin: 'auto', padding: `${s(30)}px 0`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: s(20) }}>
         {_userInfo()}
         {_learnDetails()}
         {_setting()}
       </div>
-    </div>
+    </Fill>
   );
 
   const _showDialog = (): ReactNode => {
@@ -226,11 +226,10 @@ export function UserCenter({ userCenterNotifier, user }: UserCenterProps) {
     }
   };
 
-  const fill: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div data-user-center="" style={{ ...fill, overflow: 'hidden', zIndex: 1 }} onClick={(e) => e.stopPropagation()}>
+    <PageShell data-user-center="" style={{ zIndex: 1 }} onClick={(e) => e.stopPropagation()}>
       {_userCenterBg()}
-      <div style={fill}>{_showDialog()}</div>
-    </div>
+      <Fill>{_showDialog()}</Fill>
+    </PageShell>
   );
 }

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import { moxelMxBg } from './common/moxelMxBg';
 import { TextStyleMs } from './common/textStyleMs';
 import { _isLockBool } from './Course';
 import { MxCreateTop } from '../widget/mxCreateTop';
 import { useModel } from '../toolkit/provider';
 import { argb } from '../toolkit/color';
-import { assetUrl } from '../toolkit/asset';
 import { print } from '../platform/log';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import type { AssignmentRecord } from '../viewModel/records';
+import { PageShell, Fill } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 
 // Sizes on this page are plain logical sizes.
 
@@ -34,17 +34,16 @@ export function Works() {
   const _workList = () => <WorkList serverDate={serverDate} />;
 
   const _workContent = () => (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ display: 'flex', flexDirection: 'column' }}>
       <MxCreateTop current="work" />
       {_workList()}
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_workContent()}
-    </div>
+    </PageShell>
   );
 }
 
@@ -83,7 +82,7 @@ export function WorkItem({ data }: { data: AssignmentRecord }) {
       }}
     >
       {img && (
-        <img src={assetUrl(img)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+        assetImage(img, { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' })
       )}
       <div
         style={{
@@ -98,12 +97,7 @@ export function WorkItem({ data }: { data: AssignmentRecord }) {
           justifyContent: 'center',
         }}
       >
-        <img
-          src={assetUrl('assets/images/work_text_bg.png')}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-        />
+        {assetImage('assets/images/work_text_bg.png', { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' })}
         <span style={{ ...TextStyleMs.white15bold, position: 'relative' }}>{typeof name === 'string' || typeof name === 'number' ? String(name) : ''}</span>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
 import { argb } from '../toolkit/color';
@@ -10,6 +10,7 @@ import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { otaInstaller, type OtaEvent } from '../platform/otaInstaller';
 import { packageInfo } from '../platform/packageInfo';
 import { print } from '../platform/log';
+import { Fill } from '../widget/pageShell';
 
 /** The "info" of the version record: "version", "description", "type", "apk". */
 export type VersionInfo = Record<string, any>;
@@ -17,8 +18,6 @@ export type VersionInfo = Record<string, any>;
 const CANCEL_UPDATE_DATE = 'cancelUpdateDate';
 const PACKAGE_FILE = 'nuvo_moxelmx_app.apk';
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /**
  * The version check, given the answer of GET "/appversions". Throws on a record it cannot read;
@@ -235,9 +234,9 @@ function NewAppDownload({ update, close }: { update: InAppUpdate; close: () => v
       <div style={TextStyleMs.blackZ25}>正在下载新版本…</div>
       <div style={{ position: 'relative', width: ring, height: ring, marginTop: s(30) }}>
         <CircularProgress value={percent / 100} size={ring} strokeWidth={s(12)} color={argb(0xff2196f3)} backgroundColor={argb(0xffe6e6e6)} />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={TextStyleMs.blackZ25}>{Math.trunc(percent)}%</span>
-        </div>
+        </Fill>
       </div>
       <div style={{ marginTop: 'auto' }}>{button(<span style={TextStyleMs.white25}>后台下载</span>, { background: argb(0xff9e9e9e) }, background)}</div>
     </div>

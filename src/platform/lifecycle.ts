@@ -1,5 +1,5 @@
 /**
- * The app's lifecycle as a touch toolkit reports it. A browser tab has two of its states:
+ * Whether the app is in front. A browser tab gives two states:
  * hidden (the app is paused) and shown again (resumed), from the Page Visibility API.
  */
 export type AppLifecycleState = 'resumed' | 'paused';

@@ -1,11 +1,6 @@
 import { HttpUtil, type HttpResponse } from '../net/http_util';
 import { print } from '../platform/log';
 
-/** The error body of a refused request. */
-export interface ServerError {
-  error: { code: string; name: string };
-}
-
 /** The answer of every sign-in endpoint; "/signin.check" also carries "message". */
 export interface SignInResponse {
   token: string;
@@ -122,10 +117,4 @@ export class HttpService {
     if (form.avatar) body.append('avatar', new File([form.avatar], 'avatar.jpg', { type: form.avatar.type || 'image/jpeg' }));
     return this.data(this.http.post({ url: '/self/profile', params: body, token: true }));
   }
-}
-
-/** The error body's code of a failed call, or null when the failure carries no answer. */
-export function serverErrorCode(e: unknown): string | null {
-  const err = (e as { response?: HttpResponse | null })?.response?.data?.error;
-  return err && typeof err === 'object' && err.code != null ? String(err.code) : null;
 }

@@ -46,7 +46,6 @@ function Views({ bridges, userAgent }: { bridges: Bridge[]; userAgent: string })
           <WebView
             initialUrl={url}
             userAgent={userAgent}
-            debuggingEnabled
             mediaPlaybackRequiresUserGesture={false}
             onWebViewCreated={(c) => {
               bridge.setWebViewController(c);

@@ -1,4 +1,4 @@
-/** A colour written as the toolkit writes it, 0xAARRGGBB, turned into CSS. */
+/** A colour written as 0xAARRGGBB (alpha first), as the pages give theirs, turned into CSS. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
   const r = (value >>> 16) & 0xff;

@@ -203,7 +203,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 }
 
-/** Mirrors the toolkit's route-aware callbacks. */
+/** What a page hears of its route: pushed, uncovered, popped, covered. */
 export interface RouteAware {
   didPush?(): void;
   didPopNext?(): void;
@@ -245,7 +245,7 @@ export class RouteObserver implements NavigatorObserver {
   }
 }
 
-/** A handle for a widget's state, as the toolkit's global keys give. */
+/** A handle the mounted navigator fills in, for code that runs outside the page tree. */
 export class GlobalKey<T> {
   currentState: T | null = null;
 }

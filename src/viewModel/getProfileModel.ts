@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../toolkit/notifier';
 import { HttpService } from '../service/http_service';
 import { StoringData } from '../page/common/storingData';
 import { print } from '../platform/log';
+import { serverError } from '../net/serverError';
 import type { UserRecord } from './records';
 
 /** The signed-in user (GET "/self") and the device-check flag. */
@@ -17,8 +18,8 @@ export class GetProfileModel extends ChangeNotifier {
       onSuccess();
     } catch (e) {
       this.user = null;
-      const err = (e as { response?: { data?: any } })?.response?.data?.error;
-      if (err && typeof err === 'object') print('get self error >>> ' + String(err.name));
+      const err = serverError(e);
+      if (err) print('get self error >>> ' + String(err.name));
       onError();
     }
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from '../page/common/mxTool';
-import { assetUrl } from '../toolkit/asset';
+import { s as scale } from '../page/common/mxTool';
+import { assetImage } from './assetImage';
 
 export interface BackButtonProps {
   onTap: () => void;
@@ -12,14 +12,9 @@ export interface BackButtonProps {
 
 /** The back arrow at the left edge of a page header. */
 export function BackButton({ onTap: callback, top = 30, scaled = true }: BackButtonProps) {
-  const s = scaled ? (size: number) => MxTool.isIosOrAndroid(size) : (size: number) => size;
+  const s = scaled ? scale : (size: number) => size;
   return onTap(
-    <img
-      src={assetUrl('assets/images/back.png')}
-      alt=""
-      draggable={false}
-      style={{ position: 'absolute', left: 0, top: s(top), width: s(100), height: s(86), cursor: 'pointer' }}
-    />,
+    assetImage('assets/images/back.png', { position: 'absolute', left: 0, top: s(top), width: s(100), height: s(86), cursor: 'pointer' }),
     callback,
     '返回',
   );

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { argb } from '../toolkit/color';
 import { useListenable, ValueNotifier } from '../toolkit/notifier';
@@ -51,7 +51,7 @@ export function MessageOverlay({ overlay, variant }: MessageOverlayProps) {
   if (!overlay.showMessage.value) return null;
 
   const scaled = variant === 'scaled';
-  const u = (size: number) => (scaled ? MxTool.isIosOrAndroid(size) : size);
+  const u = (size: number) => (scaled ? s(size) : size);
   const box: CSSProperties = {
     pointerEvents: 'auto',
     width: u(290),

@@ -1,12 +1,10 @@
 import type { CSSProperties } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { argb } from '../toolkit/color';
 import { showDialog, type BuildContext, type PopupRoute } from '../toolkit/navigator';
 import { ClearIcon } from './clearIcon';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 // Modal: neither a tap outside nor the back action closes these dialogs.
 const modal = { barrierDismissible: false, canPop: false } as const;

@@ -1,5 +1,5 @@
 import { onTap } from '../ext/widgetExt';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { argb } from '../toolkit/color';
 
@@ -7,8 +7,6 @@ export interface MxButtonProps {
   text: string;
   onTap: () => void;
 }
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The yellow pill button; a tap on the pill runs `onTap`, a tap beside it does not. */
 export function MxButton({ text, onTap: callback }: MxButtonProps) {

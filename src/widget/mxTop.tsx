@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useNavigator } from '../toolkit/navigator';
@@ -11,8 +11,6 @@ export interface MxTopProps {
   /** The user centre's panel selector; only the child-profile editor gives it. */
   dialogShowNotifier?: ValueNotifier<string> | null;
 }
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The title bar: a centred title plate and a back button at the left. */
 export function MxTop({ title, dialogShowNotifier = null }: MxTopProps) {

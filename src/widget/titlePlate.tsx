@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { MxTool } from '../page/common/mxTool';
+import { s } from '../page/common/mxTool';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** Width of each rounded end of the plate, where its image draws a star. */
 const END = 50;

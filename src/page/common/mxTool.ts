@@ -32,3 +32,6 @@ export class MxTool {
 }
 
 const shared = new MxTool();
+
+/** A design size scaled for this device; the short form every page and widget draws with. */
+export const s = (size: number): number => MxTool.isIosOrAndroid(size);

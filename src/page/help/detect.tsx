@@ -1,20 +1,18 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTop } from '../../widget/mxTop';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
 import { useModelOnce } from '../../toolkit/provider';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { Lottie } from '../../toolkit/lottie';
-import { assetUrl } from '../../toolkit/asset';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { connectivity } from '../../platform/connectivity';
 import { permissions, type Permission } from '../../platform/permissions';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 /** 0 while checking, 1 good, −1 bad. */
 export type CheckStatus = 0 | 1 | -1;
@@ -119,13 +117,7 @@ export function Detect() {
   const _statusIcon = (status: CheckStatus): ReactNode => {
     if (status === 0) return <Lottie asset="assets/json/loading.json" width={s(43)} height={s(43)} />;
     return (
-      <img
-        data-status={status === 1 ? 'success' : 'error'}
-        src={assetUrl(status === 1 ? 'assets/images/success.png' : 'assets/images/error.png')}
-        alt=""
-        draggable={false}
-        style={{ width: s(43), display: 'block' }}
-      />
+      assetImage(status === 1 ? 'assets/images/success.png' : 'assets/images/error.png', { width: s(43), display: 'block' }, { 'data-status': status === 1 ? 'success' : 'error' })
     );
   };
 
@@ -169,19 +161,18 @@ export function Detect() {
   );
 
   const _main = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ display: 'flex', flexDirection: 'column' }}>
       <MxTop title="设备检测" />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: s(60) }}>
-        <img src={assetUrl('assets/images/star.png')} alt="" draggable={false} style={{ width: s(300), flex: 'none' }} />
+        {assetImage('assets/images/star.png', { width: s(300), flex: 'none' })}
         {_inspectionList()}
       </div>
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_main()}
-    </div>
+    </PageShell>
   );
 }

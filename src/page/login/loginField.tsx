@@ -1,9 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
-import { MxTool } from '../common/mxTool';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { s } from '../common/mxTool';
+import { assetImage } from '../../widget/assetImage';
 
 export interface LoginFieldProps {
   /** Image in front of the text, e.g. "phone_icon.png". */
@@ -34,7 +32,7 @@ export function LoginField({ icon, hint, value, onChange, obscure = false, input
         alignItems: 'center',
       }}
     >
-      <img src={assetUrl('assets/images/' + icon)} alt="" draggable={false} style={{ width: s(36), height: s(36), flex: 'none', marginRight: s(16) }} />
+      {assetImage('assets/images/' + icon, { width: s(36), height: s(36), flex: 'none', marginRight: s(16) })}
       <input
         ref={inputRef}
         type={obscure ? 'password' : 'text'}

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { print } from '../../platform/log';
-import { HttpService, serverErrorCode } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { useBuildContext } from '../../toolkit/navigator';
 import { MessageOverlay, messageDuration, useMessageOverlay } from '../../widget/messageOverlay';
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
 import { useSubmitGuard } from '../common/submitGuard';
+import { PageShell, Fill } from '../../widget/pageShell';
 
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** What a refused registration says, by the error body's code. */
@@ -70,18 +70,17 @@ export function LoginFree() {
     </div>
   );
   const _main = () => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <MxTop title="注册" />
       {_loginForm()}
       <div style={{ height: s(400), flex: 'none' }} />
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_main()}
       <MessageOverlay overlay={overlay} variant="register" />
-    </div>
+    </PageShell>
   );
 }

@@ -5,7 +5,6 @@ import { device } from '../../platform/device';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
 import { MxTop } from '../../widget/mxTop';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { PencilIcon } from '../userCenter/icons';
 import {
   avatarImg,
@@ -24,6 +23,7 @@ import {
   useProfileForm,
   type GenderTile,
 } from '../userCenter/profileParts';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 // This page uses its design sizes as they are, on every screen.
 const s = (size: number) => size;
@@ -102,14 +102,13 @@ export function LoginProfile() {
   const _avatarSelector = (): ReactNode => dimLayer(_avatarSelectorScroll(), 'avatar', screenWidth);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <PageShell background="bg1">
+      <Fill style={{ overflowY: 'auto' }}>
         <MxTop title="填写宝贝信息" />
         {_information()}
-      </div>
+      </Fill>
       {dateSelectorShown && _dateSelector()}
       {avatarSelectorShown && _avatarSelector()}
-    </div>
+    </PageShell>
   );
 }

@@ -1,21 +1,20 @@
 import { useState } from 'react';
 import { print } from '../../platform/log';
-import { HttpService, serverErrorCode, type SignInResponse } from '../../service/http_service';
+import { HttpService, type SignInResponse } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { useBuildContext } from '../../toolkit/navigator';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
 import { LoadingPage } from '../../widget/loadingPage';
 import { MxAlert } from '../../widget/mxAlert';
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
 import { useSubmitGuard } from '../common/submitGuard';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface SignInArguments {
   serverProducts?: Record<string, any> | null;
@@ -111,14 +110,13 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
     </div>
   );
   const _main = () => (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="报名" />
         {_loginForm()}
         <div style={{ height: s(200), flex: 'none' }} />
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 
   return <LoadingPage isShow={loading} loadingText="加载中..." child={_main()} />;

@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { useBuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';
 import { mxTitle } from '../../widget/mxTop';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { signedIn } from './signedIn';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface SignInSuccessArguments {
   data?: Record<string, any> | null;
@@ -29,9 +27,8 @@ export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessAr
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {mxTitle('报名成功', { marginTop: s(30), flex: 'none' })}
         <div
           style={{
@@ -52,7 +49,7 @@ export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessAr
           </div>
           <MxButton text="立即登录" onTap={() => void signedIn(context, data)} />
         </div>
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }

@@ -3,7 +3,7 @@ import { onTap } from '../../ext/widgetExt';
 import { print } from '../../platform/log';
 import { HttpService } from '../../service/http_service';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 
 /** One check of the typed number before a code is asked for: the message when it fails, else null. */
@@ -169,8 +169,8 @@ export interface CodeButtonProps {
 export function CodeButton({ verifyCode, mobile, textStyle = TextStyleMs.orangeZ21bold, style }: CodeButtonProps) {
   const label = useValue(verifyCode.codeLabel);
   const area: CSSProperties = style ?? {
-    width: MxTool.isIosOrAndroid(160),
-    height: MxTool.isIosOrAndroid(41),
+    width: s(160),
+    height: s(41),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

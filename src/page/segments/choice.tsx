@@ -13,6 +13,7 @@ import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segm
 import { SegmentsEnd } from './segmentsEnd';
 import { StorageNotice } from './storageNotice';
 import { connectBridge, lockOrientation, pageIsActive, popPage, preparedContent, quizUserAgent, useWebViewPage } from './webViewPage';
+import { Fill } from '../../widget/pageShell';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -60,7 +61,6 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
         <WebView
           initialUrl={_createWebViewUrl(segment, data, after.token ?? null)}
           initialHeaders={{}}
-          debuggingEnabled
           userAgent={quizUserAgent(after.userAgent)}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
@@ -81,9 +81,9 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
       {preparedContent(
         page,
         _buildScaffold,
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+        <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
           <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
-        </div>,
+        </Fill>,
       )}
       {page.storage && <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} />}
     </>

@@ -16,6 +16,7 @@ import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { StorageNotice } from './storageNotice';
 import { connectBridge, editorUserAgent, lockOrientation, pageIsActive, popPage, preparedContent, useWebViewPage } from './webViewPage';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
@@ -99,11 +100,8 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
         <WebView
           initialUrl={_createWebViewUrl(segment, data, after.token ?? null)}
           initialHeaders={{}}
-          debuggingEnabled
           mediaPlaybackRequiresUserGesture={false}
           userAgent={editorUserAgent(after.userAgent)}
-          allowsInlineMediaPlayback
-          allowsPictureInPictureMediaPlayback={false}
           onWebViewCreated={(c) => connectBridge(bridge, c)}
           onLoadStart={(_c, url) => {
             print('Web: ' + url);
@@ -123,9 +121,9 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
   const content = () => preparedContent(page, _buildScaffold);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{content()}</div>
+    <PageShell>
+      <Fill>{content()}</Fill>
       {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && <WebLoading />}
-    </div>
+    </PageShell>
   );
 }

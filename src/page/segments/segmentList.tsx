@@ -5,13 +5,11 @@ import { Drawer, useEndDrawer } from '../../toolkit/endDrawer';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { HttpService } from '../../service/http_service';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import type { LessonContext } from './lessonContext';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The page of each segment type; any other type has none. */
 export const segmentRoutes: Readonly<Record<string, string>> = Object.freeze({

@@ -1,12 +1,10 @@
 import { useBuildContext } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { MxButton } from '../../widget/mxButton';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { ScreenVeil } from './screenVeil';
 import { popPage } from './webViewPage';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The end-of-lesson overlay; "返 回" leaves the segment page for the page that started the lesson. */
 export function SegmentsEnd() {

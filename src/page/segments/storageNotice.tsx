@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { argb } from '../../toolkit/color';
 import { BackButton } from '../../widget/backButton';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
+import { Fill } from '../../widget/pageShell';
 
 export type StorageState = 'failed' | 'waiting';
 
@@ -22,14 +23,14 @@ export function useWaitingForOwner(): boolean {
  */
 export function StorageNotice({ state, onBack }: { state: StorageState; onBack: () => void }) {
   return (
-    <div
+    <Fill
       data-storage-notice={state}
-      style={{ position: 'absolute', inset: 0, zIndex: 50, background: argb(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ zIndex: 50, background: argb(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <BackButton onTap={onBack} />
-      <p role="status" style={{ margin: 0, padding: MxTool.isIosOrAndroid(40), color: '#fff', fontSize: MxTool.isIosOrAndroid(30), textAlign: 'center' }}>
+      <p role="status" style={{ margin: 0, padding: s(40), color: '#fff', fontSize: s(30), textAlign: 'center' }}>
         {LINES[state]}
       </p>
-    </div>
+    </Fill>
   );
 }

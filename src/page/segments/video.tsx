@@ -5,7 +5,7 @@ import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
@@ -16,8 +16,7 @@ import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { Fill } from '../../widget/pageShell';
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -130,11 +129,11 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
   const hasDuration = value?.duration != null;
   return (
     <EndDrawerScaffold drawer={endDrawer(context, data)} style={{ background: '#000' }}>
-      <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      <Fill style={{ containerType: 'size' }}>
         {controller && (
           <FittedVideo controller={controller} aspectRatio={value?.aspectRatio ?? 1} hasDuration={hasDuration} onClick={pause} />
         )}
-      </div>
+      </Fill>
       {_videoLoading()}
       {endFlag.value && <SegmentsEnd />}
     </EndDrawerScaffold>

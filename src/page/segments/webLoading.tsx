@@ -1,5 +1,5 @@
 import { Lottie } from '../../toolkit/lottie';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { ScreenVeil } from './screenVeil';
 
 /** The loading veil of the web-view and video pages, with the loading animation; it takes every touch. */
@@ -12,7 +12,7 @@ export function WebLoading({ zIndex = 40 }: { zIndex?: number }) {
       onPointerDown={(e) => e.stopPropagation()}
       zIndex={zIndex}
     >
-      <Lottie asset="assets/json/web-loading.json" width={MxTool.isIosOrAndroid(250)} />
+      <Lottie asset="assets/json/web-loading.json" width={s(250)} />
     </ScreenVeil>
   );
 }

@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { MxTool } from '../common/mxTool';
-import { moxelMxBg } from '../common/moxelMxBg';
+import { s } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import type { LessonContext } from '../segments/lessonContext';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 export interface AssignmentArguments {
   data?: LessonContext;
@@ -45,7 +43,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
 
   const _waiting = (image: string, text: string): ReactNode => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={assetUrl(image)} alt="" draggable={false} style={{ width: s(143), height: s(162), marginTop: s(85.5), marginBottom: s(34) }} />
+      {assetImage(image, { width: s(143), height: s(162), marginTop: s(85.5), marginBottom: s(34) })}
       <span style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>{text}</span>
     </div>
   );
@@ -74,7 +72,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
 
   const _remark = (passed: boolean): ReactNode => (
     <>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <Fill style={{ overflowY: 'auto' }}>
         <div
           data-remark=""
           style={{
@@ -89,7 +87,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
         >
           {st.content}
         </div>
-      </div>
+      </Fill>
       {_badge(passed)}
     </>
   );
@@ -110,9 +108,8 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="作业点评" />
         <div
           data-card={String(st.state)}
@@ -122,7 +119,7 @@ export function Assignment({ arguments: args }: { arguments?: AssignmentArgument
         </div>
         {/* The same context object: the lesson's pages write its "segmentIndex". */}
         <MxButton text={st.state === 'no' ? '做作业' : '重新做作业'} onTap={() => void navigator.pushNamed('/segments/moxelMx', { arguments: { data: st.data } })} />
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }

@@ -1,16 +1,14 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { ENV } from '../../public/config';
-import { MxTool } from '../common/mxTool';
-import { moxelMxBg } from '../common/moxelMxBg';
+import { s } from '../common/mxTool';
 import { pageAddress } from '../common/query';
 import { useNavigator } from '../../toolkit/navigator';
-import { assetUrl } from '../../toolkit/asset';
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -39,12 +37,7 @@ export function Report({ arguments: args }: { arguments?: ReportArguments }) {
 
   const _back = (): ReactNode =>
     onTap(
-      <img
-        src={assetUrl('assets/images/back.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }}
-      />,
+      assetImage('assets/images/back.png', { position: 'absolute', left: 0, top: s(30), width: s(100), height: s(86), cursor: 'pointer' }),
       () => navigator.pop(),
       '返回',
     );
@@ -56,7 +49,6 @@ export function Report({ arguments: args }: { arguments?: ReportArguments }) {
         <WebView
           initialUrl={st.url}
           initialHeaders={{}}
-          debuggingEnabled
           style={{ background: 'transparent' }}
           onWebViewCreated={() => print('onWebViewCreated')}
           onLoadStart={(_c, url) => {
@@ -71,10 +63,9 @@ export function Report({ arguments: args }: { arguments?: ReportArguments }) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_back()}
       {_report()}
-    </div>
+    </PageShell>
   );
 }

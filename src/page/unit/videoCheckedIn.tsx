@@ -1,12 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 const steps = [
   { img: 'video', text: '1.拍摄“孩子演示和讲解本节课作业”的视频' },
@@ -57,7 +55,7 @@ export function VideoCheckedIn({ arguments: args }: { arguments?: { data?: boole
     >
       {steps.map((row) => (
         <div key={row.img} style={{ display: 'flex', alignItems: 'center', padding: s(10) }}>
-          <img src={assetUrl(`assets/images/${row.img}.png`)} alt="" draggable={false} style={{ width: s(30), marginLeft: s(46), marginRight: s(23), flex: 'none' }} />
+          {assetImage(`assets/images/${row.img}.png`, { width: s(30), marginLeft: s(46), marginRight: s(23), flex: 'none' })}
           <span style={TextStyleMs.black3C20bold}>{row.text}</span>
         </div>
       ))}
@@ -77,13 +75,12 @@ export function VideoCheckedIn({ arguments: args }: { arguments?: { data?: boole
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <PageShell background="bg1">
+      <Fill style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="视频打卡" />
         {_steps()}
         {_status()}
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }

@@ -1,17 +1,16 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { FittedVideo } from '../../widget/fittedVideo';
-import { assetUrl } from '../../toolkit/asset';
 import { argb } from '../../toolkit/color';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
@@ -56,37 +55,32 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
 
   const _videoBack = (): ReactNode => (
     <div style={{ position: 'absolute', left: 0, top: s(20) }}>
-      {onTap(<img src={assetUrl('assets/images/back.png')} alt="" draggable={false} style={{ width: s(100), height: s(86), display: 'block' }} />, () => navigator.pop(), '返回')}
+      {onTap(assetImage('assets/images/back.png', { width: s(100), height: s(86), display: 'block' }), () => navigator.pop(), '返回')}
     </div>
   );
 
   const _pauseShow = (): ReactNode => (
-    <div
+    <Fill
       data-video-paused=""
       onClick={() => {
         if (controller) play(controller);
         redraw();
       }}
-      style={{ position: 'absolute', inset: 0, background: argb(0x99000000) }}
+      style={{ background: argb(0x99000000) }}
     >
       {_videoBack()}
-      <img
-        src={assetUrl('assets/images/pause.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' }}
-      />
-    </div>
+      {assetImage('assets/images/pause.png', { position: 'absolute', left: '50%', top: '50%', width: s(105), height: s(105), transform: 'translate(-50%, -50%)' })}
+    </Fill>
   );
 
   return (
-    <div
+    <PageShell
       data-tutorial=""
       onClick={() => {
         controller?.pause();
         redraw();
       }}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+      style={{ background: '#000' }}
     >
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, maxWidth: '100%', containerType: 'size' }}>
         {controller && (
@@ -99,6 +93,6 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
           {_pauseShow()}
         </div>
       )}
-    </div>
+    </PageShell>
   );
 }

@@ -1,14 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { StoringData } from '../common/storingData';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { ForwardIcon } from './icons';
 import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { Consumer } from '../../toolkit/consumer';
@@ -17,8 +15,8 @@ import { packageInfo } from '../../platform/packageInfo';
 import { print } from '../../platform/log';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import type { UserRecord } from '../../viewModel/records';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 /** What the page copies from the user record; null before any record was seen. */
 interface AccountValues {
@@ -98,7 +96,7 @@ export function Account() {
     <div key={r.title} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       {onTap(
         <div data-account-row={r.title} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: s(16), padding: `0 ${s(30)}px`, background: '#fff', cursor: 'pointer' }}>
-          <img src={assetUrl(r.icon)} alt="" draggable={false} style={{ width: s(r.iconWidth), flex: 'none' }} />
+          {assetImage(r.icon, { width: s(r.iconWidth), flex: 'none' })}
           <span style={{ ...TextStyleMs.blackZ25, flex: 'none' }}>{r.title}</span>
           <span
             data-value=""
@@ -159,7 +157,7 @@ export function Account() {
     );
 
   const _accountMain = (): ReactNode => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <MxTop title="账号管理" />
       <Consumer model={GetProfileModel} builder={_accountList} />
       <div style={{ marginTop: s(MxTool.isIpad() ? 40 : 24), flex: 'none' }}>
@@ -170,16 +168,15 @@ export function Account() {
         <span style={{ color: '#fff', fontSize: s(30) }}>|</span>
         {link('隐私政策', '/privacyPolicy')}
       </div>
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_accountMain()}
       <span data-version="" style={{ position: 'absolute', left: s(12), bottom: s(12), color: argb(0xff4f9fff), fontSize: s(16), pointerEvents: 'none' }}>
         {versionText}
       </span>
-    </div>
+    </PageShell>
   );
 }

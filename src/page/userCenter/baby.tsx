@@ -1,7 +1,7 @@
 import { useSubmitGuard } from '../common/submitGuard';
 import { type ReactNode, useState } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxAlert } from '../../widget/mxAlert';
@@ -29,10 +29,9 @@ import {
   useProfileForm,
   type GenderTile,
 } from './profileParts';
+import { Fill } from '../../widget/pageShell';
 
 export { dateOnlyText } from './profileParts';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The photo is sent at most this wide. */
 const MAX_PHOTO_WIDTH = 400;
@@ -130,13 +129,13 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
   const _avatarSelector = (): ReactNode => dimLayer(_avatarSelectorScroll(), 'avatar', screenWidth);
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+    <Fill>
+      <Fill style={{ overflowY: 'auto' }}>
         <MxTop title="宝贝信息" dialogShowNotifier={dialogShowNotifier} />
         {_information()}
-      </div>
+      </Fill>
       {dateSelectorShown && _dateSelector()}
       {avatarSelectorShown && _avatarSelector()}
-    </div>
+    </Fill>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
@@ -16,8 +15,7 @@ import { bytesClient } from '../../platform/httpBytes';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /**
  * Attempts that fail faster than this (a refused token, no network) wait out the rest, so the
@@ -157,7 +155,7 @@ export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
   );
 
   const _main = () => (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: s(60) }}>
         <MxTop title="绑定微信" />
         {_weChatName()}
@@ -170,13 +168,12 @@ export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
           </div>
         )}
       </div>
-    </div>
+    </Fill>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       {_main()}
-    </div>
+    </PageShell>
   );
 }

@@ -1,20 +1,19 @@
 import { useState } from 'react';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { StoringData } from '../common/storingData';
 import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
 import { useMessageOverlay } from '../../widget/messageOverlay';
 import { onTap } from '../../ext/widgetExt';
-import { HttpService, serverErrorCode } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
 import { useBuildContext } from '../../toolkit/navigator';
-import { assetUrl } from '../../toolkit/asset';
 import { print } from '../../platform/log';
 import { useSubmitGuard } from '../common/submitGuard';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { assetImage } from '../../widget/assetImage';
 
 /** The argument that opens the page for a forgotten password. */
 export const RESET_MODE = '忘记密码';
@@ -115,12 +114,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
 
   const eye = (hidden: boolean, flip: () => void) =>
     onTap(
-      <img
-        src={assetUrl(hidden ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png')}
-        alt=""
-        draggable={false}
-        style={{ width: s(40), height: s(30), flex: 'none', cursor: 'pointer' }}
-      />,
+      assetImage(hidden ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(30), flex: 'none', cursor: 'pointer' }),
       flip,
     );
 

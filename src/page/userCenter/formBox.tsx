@@ -1,6 +1,5 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CodeButton, type VerifyCode } from '../login/verifyCode';
 import { argb } from '../../toolkit/color';
@@ -8,8 +7,7 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';
 import { MessageOverlay, messageDuration, type MessageOverlayState } from '../../widget/messageOverlay';
 import type { GetProfileModel } from '../../viewModel/getProfileModel';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell, Fill } from '../../widget/pageShell';
 
 // A placeholder colour cannot be set inline; the size follows the device through a variable.
 const HINT_CLASS = 'mx-form-input';
@@ -89,9 +87,9 @@ export function hideKeyboardOnTapOutside(e: PointerEvent<HTMLElement>): void {
 /** The form pages' scrolling column over the background. */
 export function formColumn(children: ReactNode): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: s(20), paddingBottom: s(60) }}>{children}</div>
-    </div>
+    </Fill>
   );
 }
 
@@ -134,11 +132,10 @@ export function submitButton(text: string, onTap: () => void): ReactNode {
 /** A form page: the background, the form, the message on top; a tap beside a field closes the keyboard. */
 export function formPage(main: ReactNode, overlay: MessageOverlayState): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1" onPointerDown={hideKeyboardOnTapOutside}>
       {main}
       <MessageOverlay overlay={overlay} variant="scaled" />
-    </div>
+    </PageShell>
   );
 }
 

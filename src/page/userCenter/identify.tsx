@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { closeButton } from '../../widget/closeButton';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { Fill } from '../../widget/pageShell';
 
 export const firstNumbers: readonly number[] = [3, 4, 5, 6, 7, 8, 9];
 
@@ -139,5 +138,5 @@ export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNoti
     </div>
   );
 
-  return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{_main()}</div>;
+  return <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{_main()}</Fill>;
 }

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { useAfterLayoutValues } from '../segments/webViewPage';
 import { MxTop } from '../../widget/mxTop';
 import { privacyPolicyUrl, userAgreementUrl } from '../../public/legalDocuments';
 import { WebView } from '../../platform/webview';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
+import { PageShell } from '../../widget/pageShell';
 
 interface LegalDocumentProps {
   title: string;
@@ -23,8 +21,7 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
   const [, rebuild] = useState(0);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1">
       <div style={{ position: 'relative', width: screenWidth, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title={title} />
         <div
@@ -44,7 +41,6 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
             <WebView
               initialUrl={url}
               initialHeaders={{}}
-              debuggingEnabled
               userAgent={after.userAgent + ' twinkling-nuvo'}
               style={{ background: 'transparent' }}
               onWebViewCreated={() => print('onWebViewCreated')}
@@ -58,7 +54,7 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
           )}
         </div>
       </div>
-    </div>
+    </PageShell>
   );
 }
 

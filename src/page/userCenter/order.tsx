@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { moxelMxBg } from '../common/moxelMxBg';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 // The sizes of this page are used as they are, on a phone too; only the text styles scale.
 
@@ -86,14 +86,13 @@ export function Order() {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <PageShell background="bg1">
+      <Fill style={{ display: 'flex', flexDirection: 'column' }}>
         <MxTop title="我的订单" />
         <div style={{ height: 38.5, flex: 'none' }} />
         {_orderList()}
-      </div>
-    </div>
+      </Fill>
+    </PageShell>
   );
 }
 

@@ -10,6 +10,8 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CheckCircleIcon } from './icons';
+import { Fill } from '../../widget/pageShell';
+import { assetImage } from '../../widget/assetImage';
 
 // The parts the profile editor and the profile page after registration share.
 // Sizes go through the page's scale, so one page may scale and the other not.
@@ -122,7 +124,7 @@ export function genderTile(g: GenderTile, selected: boolean, onChoose: () => voi
         cursor: 'pointer',
       }}
     >
-      <img src={assetUrl(g.image)} alt="" draggable={false} style={{ width: s(46), height: s(46) }} />
+      {assetImage(g.image, { width: s(46), height: s(46) })}
       <span style={TextStyleMs.white25bold}>{g.label}</span>
       {selected && (
         <div style={{ position: 'absolute', right: -s(6), bottom: -s(6), lineHeight: 0 }}>
@@ -235,10 +237,10 @@ export function informationCard(children: ReactNode, s: Scale): ReactNode {
 // Both layers lie on a dimming square that takes every tap meant for what is beneath.
 export function dimLayer(children: ReactNode, name: string, screenWidth: number): ReactNode {
   return (
-    <div data-layer={name} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
+    <Fill data-layer={name} style={{ overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: screenWidth, height: screenWidth, background: argb(0x99000000) }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
-    </div>
+    </Fill>
   );
 }
 

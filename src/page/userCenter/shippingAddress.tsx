@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../common/moxelMxBg';
-import { MxTool } from '../common/mxTool';
+import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { hideKeyboardOnTapOutside, reloadSelf, showSuccess } from './formBox';
 import { ForwardIcon } from './icons';
@@ -10,18 +10,18 @@ import { MxButton } from '../../widget/mxButton';
 import { MessageOverlay, useMessageOverlay } from '../../widget/messageOverlay';
 import { AddressPicker, AddressPickerMode } from '../../address_picker/addressPicker';
 import type { Address } from '../../address_picker/addressModel';
-import { HttpService, serverErrorCode } from '../../service/http_service';
+import { HttpService } from '../../service/http_service';
+import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { argb } from '../../toolkit/color';
 import { useModelOnce } from '../../toolkit/provider';
 import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { print } from '../../platform/log';
 import { useSubmitGuard } from '../common/submitGuard';
+import { PageShell, Fill } from '../../widget/pageShell';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
 export type ShippingAddressRecord = [string, string, string, string];
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** The region the picker shows when it opens: the table's first province, city and district. */
 export const firstRegion = '北京市-北京市-东城区';
@@ -189,19 +189,19 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onPointerDown={hideKeyboardOnTapOutside}>
+    <PageShell onPointerDown={hideKeyboardOnTapOutside}>
       <style>{hintRule}</style>
       {moxelMxBg('bg1')}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <MxTop title="收货地址" />
           {_form()}
           {/* Room to scroll the lower fields above the keyboard. */}
           <div style={{ height: s(380), flex: 'none' }} />
         </div>
-      </div>
+      </Fill>
       <MessageOverlay overlay={overlay} variant="scaled" />
-    </div>
+    </PageShell>
   );
 }
 

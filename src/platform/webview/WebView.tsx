@@ -10,13 +10,8 @@ export interface WebViewProps {
   initialHeaders?: Record<string, string>;
   /** What the page's scripts read as `navigator.userAgent` (pages of this origin only). */
   userAgent?: string;
-  /** Accepted; a browser's developer tools are always there. */
-  debuggingEnabled?: boolean;
   /** false lets the page start media without a tap. */
   mediaPlaybackRequiresUserGesture?: boolean;
-  /** Accepted; a browser plays inline and offers picture-in-picture itself. */
-  allowsInlineMediaPlayback?: boolean;
-  allowsPictureInPictureMediaPlayback?: boolean;
   onWebViewCreated?: (controller: WebViewController) => void;
   onLoadStart?: (controller: WebViewController, url: string) => void;
   onLoadStop?: (controller: WebViewController, url: string) => void;
