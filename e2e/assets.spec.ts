@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { RANGE_CASES, TEN_BYTES } from '../src/sw/rangeCases.ts';
+import { RANGE_CASES, TEN_BYTES } from '../src/test/rangeCases.ts';
 
 // The 10-byte asset lives in the built app only while these tests run.
 const folder = join(process.env.APP_OUT_DIR ?? 'dist-standin', 'assets', 'e2e-ranges');

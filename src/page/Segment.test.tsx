@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../toolkit/navigator';
-import type { FakeVideoPlayer } from '../platform/fakeVideo';
+import type { FakeVideoPlayer } from '../test/fakes/video';
 import type { WebViewController, WebViewProps } from '../platform/webview';
 import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
 import { memoryLifecycle, setAppLifecycleForTesting } from '../platform/lifecycle';
@@ -18,7 +18,7 @@ const h = vi.hoisted(() => ({
   openBridge: (): Promise<string> => Promise.resolve('ok'),
 }));
 
-vi.mock('../platform/video', async () => (await import('../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../platform/video', async () => (await import('../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../platform/webview', async () => {
   const { useEffect, useState } = await import('react');
   return {

@@ -22,7 +22,6 @@ beforeEach(async () => {
   setAudioForTesting(createMemoryAudio());
   setPermissionsForTesting(fixedPermissions('granted'));
   setPreferencesForTesting(createPreferences(() => memoryStorage()));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** A bridge registered on a web view's handler table; `call` answers what the page would get. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../../toolkit/navigator';
-import type { FakeVideoPlayer } from '../../platform/fakeVideo';
+import type { FakeVideoPlayer } from '../../test/fakes/video';
 import type { LessonContext } from './lessonContext';
 
 const h = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   wakelock: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../../platform/video', async () => (await import('../../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.wakelock } }));
 vi.mock('../../platform/log', () => ({ print: (line: string) => h.lines.push(line) }));
 vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));

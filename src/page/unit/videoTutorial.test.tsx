@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import type { FakeVideoPlayer } from '../../platform/fakeVideo';
+import type { FakeVideoPlayer } from '../../test/fakes/video';
 
 const h = vi.hoisted(() => ({
   players: [] as FakeVideoPlayer[],
@@ -9,7 +9,7 @@ const h = vi.hoisted(() => ({
   disable: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../../platform/video', async () => (await import('../../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.enable, disable: h.disable } }));
 vi.mock('../../platform/log', () => ({ print: () => {} }));
 

@@ -25,7 +25,6 @@ let send: ReturnType<typeof vi.spyOn>;
 let getSelf: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   send = vi.spyOn(HttpService.prototype, 'address').mockResolvedValue({});
   getSelf = vi.spyOn(GetProfileModel.prototype, 'getSelf').mockResolvedValue();
 });
