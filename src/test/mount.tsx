@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type BuildContext } from '../toolkit/navigator';
+import { GlobalKey, Navigator, NavigatorState, PageRoute, type BuildContext, type RouteSettings } from '../toolkit/navigator';
 import { ModelProvider, ModelRegistry } from '../toolkit/provider';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 
@@ -21,6 +21,8 @@ export interface MountOptions {
 export function mountApp({ pages = {}, models = [], initialRoute = '/', stack = [] }: MountOptions = {}) {
   const registry = new ModelRegistry(models);
   const key = new GlobalKey<NavigatorState>();
+  /** The routes opened on a name without a page, in order. */
+  const opened: RouteSettings[] = [];
   const utils = render(
     <div style={{ position: 'relative', width: 1280, height: 800 }}>
       <ModelProvider registry={registry}>
@@ -30,6 +32,7 @@ export function mountApp({ pages = {}, models = [], initialRoute = '/', stack = 
           onGenerateRoute={(settings) => {
             const name = settings.name ?? '';
             const page = pages[name];
+            if (!page) opened.push(settings);
             return new PageRoute(page ? () => page(settings.arguments) : () => <div>page {name}</div>, settings);
           }}
         />
@@ -48,7 +51,7 @@ export function mountApp({ pages = {}, models = [], initialRoute = '/', stack = 
   const context: BuildContext = { navigator, route: navigator.currentRoute };
   /** Route names from the bottom; a route without a name (a dialog) shows as "popup". */
   const names = () => navigator.routes.map((r) => r.settings.name ?? 'popup');
-  return { ...utils, navigator, nav: navigator, context, names, registry };
+  return { ...utils, navigator, nav: navigator, context, names, registry, opened };
 }
 
 /** Mounts a navigator whose pages are given by route name; each page shows its name unless given. */
