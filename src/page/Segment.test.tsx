@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mountApp } from '../test/mount';
 import type { FakeVideoPlayer } from '../test/fakes/video';
 import type { WebViewController, WebViewProps } from '../platform/webview';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setAudioForTesting } from '../../platform/audio';
 import { createMemoryAudio } from '../../platform/audio/memory';
 import { setDocumentsDirectoryForTesting } from '../../platform/files';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { mountApp } from '../../test/mount';
 import { device } from '../../platform/device';
 import type { LessonContext } from '../segments/lessonContext';
