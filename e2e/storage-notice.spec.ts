@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, openApp, reset } from './support/fixtures.ts';
 
 // A second tab of the app cannot have the works storage while the first holds it: its free-play
 // page says so, with a back control, and goes on by itself once the first tab is closed.

@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from './support/fixtures.ts';
 
 // A web-view page's address may carry the sign-in token: it reaches the app's own origin only.
 
