@@ -59,8 +59,7 @@ test('a password change lets the account sign in with the new password only', as
 });
 
 test('a reset from "忘记密码" signs in and starts again from the home page', async ({ app, page, request }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleLines;
   await openApp(page);
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   await app.pushNamed('/changePassword', { mobile: '忘记密码' });

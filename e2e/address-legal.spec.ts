@@ -90,7 +90,7 @@ test('a region far down the national table is saved and shown again from the acc
   await expect(region(page)).toHaveValue('新疆维吾尔自治区-乌鲁木齐市-天山区');
 });
 
-test('the consent screen opens both legal documents, and back returns to it', async ({ page }) => {
+test('the consent screen opens both legal documents, and back returns to it', async ({ app, page }) => {
   await openApp(page, { consent: false });
   const consent = page.getByText('温馨提示');
   await expect(consent).toBeVisible();
@@ -101,7 +101,7 @@ test('the consent screen opens both legal documents, and back returns to it', as
   ] as const) {
     await page.getByText(link).click();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-    const frame = page.frameLocator('iframe[title="web view"]').last();
+    const frame = app.webView.last();
     await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
     expect(await frame.locator('body').evaluate(() => navigator.userAgent)).toMatch(/ twinkling-nuvo$/);
     await expect(consent).toBeHidden();

@@ -55,8 +55,7 @@ test('the service worker answers byte ranges of an asset while the server is sta
 });
 
 test('one server per port; while none is started the files come from the network as they are', async ({ app, page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleLines;
   await openHarness(app);
   // The stand-in's own answer to a missing file has a body; the asset server's has none.
   expect(await get(page, '/assets/e2e-ranges/missing.txt')).toMatchObject({ status: 404, body: 'not found' });

@@ -51,8 +51,7 @@ test('from a fresh start the home page shows the packages and a card opens its c
 });
 
 test('a locked unit does not open; an unlocked one opens its unit page', async ({ app, page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleLines;
   await openApp(page);
   await openCourse(app);
   await buildAllCards(page);

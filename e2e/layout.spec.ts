@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, PACKAGES, UNITS, USERS, openApp, patchData, reset, type App } from './support/fixtures.ts';
+import { expect, test, type Locator, PACKAGES, UNITS, USERS, openApp, patchData, reset, type App } from './support/fixtures.ts';
 
 // The pages with the tightest layouts on the two tablet screens we test on. Each check compares boxes,
 // so it holds whichever fonts the machine has; the screenshots are attached for a look.
@@ -28,7 +28,7 @@ for (const size of [
   test.describe(`at ${at}`, () => {
     test.use({ viewport: size });
 
-    test.beforeEach(async ({ app, request }) => {
+    test.beforeEach(async ({ request }) => {
       await reset(request);
     });
 

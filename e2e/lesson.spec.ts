@@ -45,7 +45,7 @@ test('a lesson of video, editor task and quiz runs from the unit page to the end
   await expect.poll(() => reportedSegments(request, UNITS.lesson1, token)).toEqual([SEGMENTS.l1Video, SEGMENTS.l1Mxk, SEGMENTS.l1Choice]);
   await page.getByText('返 回').click();
   await expect(page.getByText('视频互动课')).toBeVisible();
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
 
   expect(token).toBeTruthy();
   expect(lines.filter((l) => l.includes(token!))).toEqual([]);
@@ -62,7 +62,7 @@ test('"close" on the editor task returns to the unit page and still reports the 
   await expect.poll(() => lines.includes('microphone权限已打开')).toBe(true);
   await app.webView.getByRole('button', { name: '离开' }).click();
   await expect(page.getByText('视频互动课')).toBeVisible();
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
   await expect.poll(() => reportedSegments(request, UNITS.lesson3, token)).toEqual([SEGMENTS.l3Mxk1]);
 });
 
@@ -118,7 +118,7 @@ test('a row of the segment list replaces the page without reporting; scrubbing t
   await page.mouse.up();
   // The quiz was not reported; the video reported itself when it began to play.
   await expect.poll(() => reportedSegments(request, UNITS.lesson2, token)).toEqual([SEGMENTS.l2Video]);
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
   await page.getByText('返 回').click();
   await expect(page.getByText('视频互动课')).toBeVisible();
 });
@@ -188,7 +188,7 @@ for (const signedIn of [true, false]) {
       await expect(page.locator('[data-web-loading]')).toHaveCount(0);
     }
     await app.webView.getByRole('button', { name: '回家' }).click();
-    await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+    await expect(app.webViewElement).toHaveCount(0);
     await expect(page.getByText('创作', { exact: true })).toBeVisible();
   });
 }

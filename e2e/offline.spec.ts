@@ -73,10 +73,9 @@ test('after one visit the app starts offline and draws the home page and the con
   expect(pictures.failed).toEqual([]);
 });
 
-test('offline, the asset server answers whole files and ranges from the device; a file it lacks is a 404', async ({ page, context }) => {
+test('offline, the asset server answers whole files and ranges from the device; a file it lacks is a 404', async ({ app, page, context }) => {
   await firstVisit(page);
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleFromNow();
   await context.setOffline(true);
   await page.reload();
   await expect.poll(() => lines.some((l) => l.startsWith('Server running on http://localhost:'))).toBe(true);

@@ -41,7 +41,7 @@ test('the player runs the lesson in a loop: after the last segment the first one
 
   await app.webView.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('video')).toHaveCount(1);
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
 
   // The video (4 s) plays to its end and the lesson starts again with the editor.
   await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible({ timeout: 20_000 });
@@ -49,11 +49,11 @@ test('the player runs the lesson in a loop: after the last segment the first one
   expect(lines.filter((l) => l.includes(token))).toEqual([]);
 });
 
-test('a move from one web segment to the next loads its address into the same web view', async ({ app, page, request }) => {
+test('a move from one web segment to the next loads its address into the same web view', async ({ app, request }) => {
   await openHome(app);
   await playLesson1(app, request, [SEGMENTS.l1Mxk, SEGMENTS.l1Choice]);
   await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
-  const frame = await page.locator('iframe[title="web view"]').elementHandle();
+  const frame = await app.webViewElement.elementHandle();
   await frame!.evaluate((f) => ((f as HTMLIFrameElement & { mark?: string }).mark = 'first'));
 
   await app.webView.getByRole('button', { name: '关闭' }).click();
@@ -66,7 +66,7 @@ test('a move from one web segment to the next loads its address into the same we
   // The quiz's "close" wraps round to the editor, still in the same frame.
   await app.webView.getByRole('button', { name: '关闭' }).click();
   await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(1);
+  await expect(app.webViewElement).toHaveCount(1);
   expect(await frame!.evaluate((f) => f.isConnected && (f as HTMLIFrameElement & { mark?: string }).mark)).toBe('first');
 });
 
@@ -104,10 +104,10 @@ test('"自由创作" replaces the works page by free play, so that going back sk
   await openHome(app);
   await app.pushNamed('/works');
   await page.getByText('自由创作').click();
-  await expect(page.locator('iframe[title="web view"]')).toHaveAttribute('src', /^https?:\/\/[^/]+\/mxk\/static\/home\.html$/);
+  await expect(app.webViewElement).toHaveAttribute('src', /^https?:\/\/[^/]+\/mxk\/static\/home\.html$/);
 
   await page.goBack();
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   await expect(page.getByText('课程作业')).toHaveCount(0);
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
 });

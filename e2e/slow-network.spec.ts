@@ -35,8 +35,7 @@ test('a photo that takes longer than the receive time-out to send is still saved
   await cdp.send('Network.enable');
   // About 300 kB at 64 kB/s: some 5 s of sending.
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleFromNow();
   await app.tap('注 册');
   await expect(page.locator('[data-user-card]')).toBeVisible({ timeout: 30_000 });
   expect(await log(request, '/self/profile', 'POST')).toHaveLength(1);

@@ -19,7 +19,7 @@ test('the learning report shows report.html with its query and the default user 
   expect(src.pathname).toBe('/mxk/static/report.html');
   const server = encodeURIComponent(baseURL + '/api');
   expect(src.search).toBe(`?bg=false&user=${USERS.demo._id}&package=${PACKAGES.starter}&unit=${UNITS.lesson1}&server=${server}`);
-  await expect(page.frameLocator('iframe[title="web view"]').getByText(`课程 ${PACKAGES.starter} · 单元 ${UNITS.lesson1}`)).toBeVisible();
+  await expect(app.webView.getByText(`课程 ${PACKAGES.starter} · 单元 ${UNITS.lesson1}`)).toBeVisible();
   const agents = await Promise.all([page.evaluate(() => navigator.userAgent), reportFrame(page)!.evaluate(() => navigator.userAgent)]);
   expect(agents[1]).toBe(agents[0]);
 
@@ -48,7 +48,7 @@ test('the homework review reopens the editor task on the homework segment', asyn
   await app.openUnit('第1课 出发吧', '学习报告');
   await app.visible('作业点评').click();
   await app.visible('重新做作业').click();
-  await expect(page.frameLocator('iframe[title="web view"]').getByRole('button', { name: '完成任务' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.webView.getByRole('button', { name: '完成任务' })).toBeVisible({ timeout: 15_000 });
   const query = (await app.webViewAddress()).searchParams;
   expect(query.get('segmentId')).toBe(SEGMENTS.l1Mxk);
   expect(query.get('assignment')).toBe('true');

@@ -20,10 +20,17 @@ export const callHandler = (frame: Frame, name: string, ...args: unknown[]) =>
 
 export class App {
   /** Console lines of the app and its web views since the page opened. */
-  readonly consoleLines: string[] = [];
+  readonly consoleLines: string[];
 
   constructor(readonly page: Page) {
-    page.on('console', (m) => this.consoleLines.push(m.text()));
+    this.consoleLines = this.consoleFromNow();
+  }
+
+  /** Console lines from now on, as they come. */
+  consoleFromNow(): string[] {
+    const lines: string[] = [];
+    this.page.on('console', (m) => lines.push(m.text()));
+    return lines;
   }
 
   /** Opens the app in the given state (see `openApp`). */
