@@ -1,14 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearLog, loggedBodies, openApp, reset } from './support/standin.ts';
-
-const pushNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n as string, a), [name, args] as const);
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
+import { expect, test, type Page, clearLog, loggedBodies, openApp, reset } from './support/fixtures.ts';
 
 /** Turns a wheel by whole items with a mouse drag (up moves to later items). */
 async function dragWheel(page: Page, name: string, items: number) {
@@ -28,11 +18,11 @@ test.beforeEach(async ({ request }) => {
   await reset(request);
 });
 
-test('the address form saves a region chosen on the wheels as four strings', async ({ page, request }) => {
-  const lines = consoleLines(page);
+test('the address form saves a region chosen on the wheels as four strings', async ({ app, page, request }) => {
+  const lines = app.consoleLines;
   await openApp(page, { token: 'demo' });
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  await pushNamed(page, '/shippingAddress', { address: ['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号2单元301'] });
+  await app.pushNamed('/shippingAddress', { address: ['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号2单元301'] });
   await expect(region(page)).toHaveValue('上海市-上海市-黄浦区');
 
   // Opening the picker shows the first region at once.
@@ -71,10 +61,10 @@ test('the address form saves a region chosen on the wheels as four strings', asy
   await expect.poll(async () => (await loggedBodies(request, '/self', 'GET')).length).toBeGreaterThan(0);
 });
 
-test('a region far down the national table is saved and shown again from the account page', async ({ page, request }) => {
+test('a region far down the national table is saved and shown again from the account page', async ({ app, page, request }) => {
   await openApp(page, { token: 'demo' });
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  await pushNamed(page, '/account');
+  await app.pushNamed('/account');
   await page.getByText('收货地址').click();
   await page.getByText('所在地区', { exact: true }).click();
   await expect(selected(page, '省')).toHaveText('北京市');
@@ -100,7 +90,7 @@ test('a region far down the national table is saved and shown again from the acc
   await expect(region(page)).toHaveValue('新疆维吾尔自治区-乌鲁木齐市-天山区');
 });
 
-test('the consent screen opens both legal documents, and back returns to it', async ({ page }) => {
+test('the consent screen opens both legal documents, and back returns to it', async ({ app, page }) => {
   await openApp(page, { consent: false });
   const consent = page.getByText('温馨提示');
   await expect(consent).toBeVisible();
@@ -111,7 +101,7 @@ test('the consent screen opens both legal documents, and back returns to it', as
   ] as const) {
     await page.getByText(link).click();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-    const frame = page.frameLocator('iframe[title="web view"]').last();
+    const frame = app.webView.last();
     await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
     expect(await frame.locator('body').evaluate(() => navigator.userAgent)).toMatch(/ twinkling-nuvo$/);
     await expect(consent).toBeHidden();
@@ -122,10 +112,10 @@ test('the consent screen opens both legal documents, and back returns to it', as
   }
 });
 
-test('the order list shows its two cards', async ({ page }) => {
+test('the order list shows its two cards', async ({ app, page }) => {
   await openApp(page);
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  await pushNamed(page, '/order');
+  await app.pushNamed('/order');
   await expect(page.getByText('我的订单')).toBeVisible();
   await expect(page.getByText('启明星小先锋幼儿编程启蒙课')).toHaveCount(2);
   await expect(page.getByText('1899元')).toHaveCount(2);

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { RANGE_CASES, TEN_BYTES } from '../src/sw/rangeCases.ts';
+import { expect, test, type App, type Page } from './support/fixtures.ts';
+import { RANGE_CASES, TEN_BYTES } from '../src/test/rangeCases.ts';
 
 // The 10-byte asset lives in the built app only while these tests run.
 const folder = join(process.env.APP_OUT_DIR ?? 'dist-standin', 'assets', 'e2e-ranges');
@@ -14,9 +14,9 @@ test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 type Harness = { LocalhostHttpServer: new (port?: number) => { start(): Promise<void>; close(): Promise<void>; server: unknown } };
 
-async function openHarness(page: Page) {
-  await page.goto('/src/test-harness/webview.html?url=/assets/HTML5/choice.html');
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+async function openHarness(app: App) {
+  await app.openHarness('/assets/HTML5/choice.html');
+  await app.page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 }
 
 /** Starts a server in the page and keeps it as window.localServer. */
@@ -37,8 +37,8 @@ const get = (page: Page, path: string, range: string | null = null) =>
     { path, range },
   );
 
-test('the service worker answers byte ranges of an asset while the server is started', async ({ page }) => {
-  await openHarness(page);
+test('the service worker answers byte ranges of an asset while the server is started', async ({ app, page }) => {
+  await openHarness(app);
   await startServer(page);
   for (const c of RANGE_CASES) {
     const a = await get(page, '/assets/e2e-ranges/ten.txt', c.range);
@@ -54,10 +54,9 @@ test('the service worker answers byte ranges of an asset while the server is sta
   expect(await get(page, '/assets/HTML5/choice.html')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
 });
 
-test('one server per port; while none is started the files come from the network as they are', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openHarness(page);
+test('one server per port; while none is started the files come from the network as they are', async ({ app, page }) => {
+  const lines = app.consoleLines;
+  await openHarness(app);
   // The stand-in's own answer to a missing file has a body; the asset server's has none.
   expect(await get(page, '/assets/e2e-ranges/missing.txt')).toMatchObject({ status: 404, body: 'not found' });
 

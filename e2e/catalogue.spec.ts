@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { UNITS, loggedBodies, log, openApp, patchData, reset } from './support/standin.ts';
+import { expect, test, type Page, UNITS, loggedBodies, log, openApp, patchData, reset, type App } from './support/fixtures.ts';
 
 // The catalogue's main road: home page → course page → unit page, the unlock rule on the server's
 // clock in two time zones, the diagnostic records and the unit menu by user.
@@ -13,10 +12,9 @@ const utcText = (ms: number) => new Date(ms).toISOString().replace('T', ' ');
 const FIRST_CARDS = { [UNITS.intro]: 'true', [UNITS.video]: 'true', [UNITS.lesson1]: 'true', [UNITS.lesson2]: 'true', [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' };
 const LAST_CARDS = { [UNITS.tomorrow]: 'false', [UNITS.noDate]: 'false', [UNITS.later]: 'false' };
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function openCourse(page: Page, name = '编程启蒙') {
-  await visibleText(page, name).click();
+async function openCourse(app: App, name = '编程启蒙') {
+  const { page } = app;
+  await app.visible(name).click();
   await expect(page.getByText(/已学习\d+\/\d+课/)).toBeVisible();
   await page.locator('[data-list-index="0"]').waitFor();
 }
@@ -41,22 +39,21 @@ test.beforeEach(async ({ request }) => {
   await reset(request, { now: new Date(NOW) });
 });
 
-test('from a fresh start the home page shows the packages and a card opens its course', async ({ page }) => {
+test('from a fresh start the home page shows the packages and a card opens its course', async ({ app, page }) => {
   await openApp(page);
-  await expect(visibleText(page, '编程启蒙')).toBeVisible();
-  await expect(visibleText(page, '逻辑思维')).toBeVisible();
+  await expect(app.visible('编程启蒙')).toBeVisible();
+  await expect(app.visible('逻辑思维')).toBeVisible();
   await expect(page.getByText('请登录')).toBeVisible();
-  await openCourse(page, '逻辑思维');
-  await expect(visibleText(page, '逻辑思维')).toBeVisible();
+  await openCourse(app, '逻辑思维');
+  await expect(app.visible('逻辑思维')).toBeVisible();
   await expect(page.getByText('已学习1/4课')).toBeVisible();
   await expect(card(page, '第1课 走迷宫')).toBeVisible();
 });
 
-test('a locked unit does not open; an unlocked one opens its unit page', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+test('a locked unit does not open; an unlocked one opens its unit page', async ({ app, page }) => {
+  const lines = app.consoleLines;
   await openApp(page);
-  await openCourse(page);
+  await openCourse(app);
   await buildAllCards(page);
   await card(page, '第5课 明天见').click();
   await expect.poll(() => lines.includes('课程未解锁')).toBe(true);
@@ -67,7 +64,7 @@ test('a locked unit does not open; an unlocked one opens its unit page', async (
   });
   await card(page, '第1课 出发吧').click();
   await expect(page.getByText('视频互动课')).toBeVisible();
-  await expect(visibleText(page, '第1课 出发吧')).toBeVisible();
+  await expect(app.visible('第1课 出发吧')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(card(page, '第1课 出发吧')).toBeVisible();
 });
@@ -80,13 +77,13 @@ for (const [zone, labels] of [
   test.describe(`in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
-    test('the unlock decisions follow the server clock; the label shows local time', async ({ page, request }) => {
+    test('the unlock decisions follow the server clock; the label shows local time', async ({ app, page, request }) => {
       // Hours from the server's moment: a clock read in the wrong zone gets these wrong.
       await patchData(request, {
         units: { [UNITS.lesson3]: { unlockDate: { $fromNowMs: -2 * 3600_000, $form: '+08:00' } }, [UNITS.soon]: { unlockDate: { $fromNowMs: 2 * 3600_000 } } },
       });
       await openApp(page);
-      await openCourse(page);
+      await openCourse(app);
       expect(await decisions(page)).toMatchObject(FIRST_CARDS);
       await expect(card(page, '第4课 马上开始')).toContainText(labels.soon);
       await buildAllCards(page);
@@ -102,9 +99,9 @@ for (const [zone, labels] of [
 test.describe('the records of a device in Asia/Shanghai', () => {
   test.use({ timezoneId: 'Asia/Shanghai' });
 
-  test('diagnostic records of the course page arrive with their keys in order and the rule\'s figures', async ({ page, request }) => {
+  test('diagnostic records of the course page arrive with their keys in order and the rule\'s figures', async ({ app, page, request }) => {
     await openApp(page);
-    await openCourse(page);
+    await openCourse(app);
     await buildAllCards(page);
 
     const entries = await log(request, '/applogs', 'POST');
@@ -144,7 +141,7 @@ for (const [day, now, labels] of [
   test.describe(`in America/Los_Angeles on the ${day} change day`, () => {
     test.use({ timezoneId: 'America/Los_Angeles' });
 
-    test('a unit opened 50 minutes ago is unlocked, one 50 minutes ahead is locked, as the records say', async ({ page, request }) => {
+    test('a unit opened 50 minutes ago is unlocked, one 50 minutes ahead is locked, as the records say', async ({ app, page, request }) => {
       const at = Date.parse(now);
       await reset(request, { now });
       await page.clock.setFixedTime(at);
@@ -152,7 +149,7 @@ for (const [day, now, labels] of [
         units: { [UNITS.lesson3]: { unlockDate: { $fromNowMs: -50 * 60_000 } }, [UNITS.soon]: { unlockDate: { $fromNowMs: 50 * 60_000 } } },
       });
       await openApp(page);
-      await openCourse(page);
+      await openCourse(app);
       expect(await decisions(page)).toMatchObject({ [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' });
       await expect(card(page, '第4课 马上开始')).toContainText(labels.ahead);
 
@@ -166,10 +163,10 @@ for (const [day, now, labels] of [
   });
 }
 
-test('a signed-in user sees the four lesson rows; the lesson row opens the first segment', async ({ page }) => {
+test('a signed-in user sees the four lesson rows; the lesson row opens the first segment', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
   await expect(page.getByText('小鲸鱼')).toBeVisible();
-  await openCourse(page);
+  await openCourse(app);
   await card(page, '第1课 出发吧').click();
   for (const row of ['视频互动课', '作业点评', '视频打卡', '学习报告']) await expect(page.getByText(row, { exact: true })).toBeVisible();
   await page.getByText('视频互动课').click();
@@ -177,10 +174,10 @@ test('a signed-in user sees the four lesson rows; the lesson row opens the first
   await expect(page.locator('video')).toHaveCount(1);
 });
 
-test('the guest sees only the lesson row', async ({ page }) => {
+test('the guest sees only the lesson row', async ({ app, page }) => {
   await openApp(page, { token: 'guest' });
   await expect(page.getByText('游客', { exact: true })).toBeVisible();
-  await openCourse(page);
+  await openCourse(app);
   await card(page, '第1课 出发吧').click();
   await expect(page.getByText('视频互动课')).toBeVisible();
   // The menu follows the page's own GET /self; give it its answer before looking for rows that must stay away.

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PREF_PREFIX, openApp, reset } from './support/standin.ts';
+import { expect, test, type Page, PREF_PREFIX, openApp, reset } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await reset(request);

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, type Page, openApp, reset } from './support/fixtures.ts';
 
 // The tablet's gestures: a swipe along a horizontal list scrolls it or does nothing, never history.
 

@@ -1,13 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PACKAGES, UNITS, USERS, openApp, patchData, reset } from './support/standin.ts';
+import { expect, test, type Locator, PACKAGES, UNITS, USERS, openApp, patchData, reset, type App } from './support/fixtures.ts';
 
 // The pages with the tightest layouts on the two tablet screens we test on. Each check compares boxes,
 // so it holds whichever fonts the machine has; the screenshots are attached for a look.
-
-const pushNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n as string, a), [name, args] as const);
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
@@ -38,18 +32,19 @@ for (const size of [
       await reset(request);
     });
 
-    const shot = async (page: Page, name: string) => {
-      await page.waitForTimeout(300);
+    const shot = async (app: App, name: string) => {
+      const { page } = app;
+      await app.settled();
       const path = test.info().outputPath(`${name}-${at}.png`);
       await page.screenshot({ path });
       await test.info().attach(`${name}-${at}`, { path, contentType: 'image/png' });
     };
 
-    test('the dashboard shows every progress row whole, and a longer list scrolls under a shadow', async ({ page, request }) => {
+    test('the dashboard shows every progress row whole, and a longer list scrolls under a shadow', async ({ app, page, request }) => {
       await openApp(page, { token: 'demo' });
-      await visible(page, '小鲸鱼').click();
-      await expect(visible(page, '学习成就')).toBeVisible();
-      await shot(page, 'dashboard');
+      await app.visible('小鲸鱼').click();
+      await expect(app.visible('学习成就')).toBeVisible();
+      await shot(app, 'dashboard');
       const details = page.locator('[data-learn-details]');
       const rows = page.locator('[data-progress-row]');
       await expect(rows).toHaveCount(4);
@@ -58,48 +53,48 @@ for (const size of [
       const progress = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`课程${i + 1}`, { completed: i, total: 9 }]));
       await patchData(request, { users: { [USERS.demo.mobile]: { stats: { coins: 9, days: 45, projects: 12, codeBlocks: 860, progress } } } });
       await page.reload();
-      await visible(page, '小鲸鱼').click();
+      await app.visible('小鲸鱼').click();
       await expect(rows).toHaveCount(9);
       expect(await details.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       // The shadows stay at the box's edges while the white covers scroll with the content.
       expect(await details.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('radial-gradient');
-      await shot(page, 'dashboard-long');
+      await shot(app, 'dashboard-long');
       await details.evaluate((el) => (el.scrollTop = el.scrollHeight));
       expect(inside(await box(rows.last()), await box(details))).toBe(true);
     });
 
-    test('the account page keeps its links on the screen and its version label whole', async ({ page }) => {
+    test('the account page keeps its links on the screen and its version label whole', async ({ app, page }) => {
       await openApp(page, { token: 'demo' });
       await expect(page.getByText('编程启蒙').first()).toBeVisible();
-      await pushNamed(page, '/account');
+      await app.pushNamed('/account');
       await expect(page.locator('[data-account-row="手机号码"]')).toBeVisible();
-      await shot(page, 'account');
+      await shot(app, 'account');
       const screen = { x: 0, y: 0, ...size };
-      for (const link of ['用户协议', '隐私政策']) expect(inside(await box(visible(page, link)), screen)).toBe(true);
+      for (const link of ['用户协议', '隐私政策']) expect(inside(await box(app.visible(link)), screen)).toBe(true);
       await expect(page.locator('[data-version]')).toHaveText(/^v\d+\.\d+\.\d+$/);
       // The label keeps clear of the links above it.
       const label = await box(page.locator('[data-version]'));
-      const links = await box(visible(page, '隐私政策'));
-      expect(label.y >= links.y + links.height || label.x + label.width <= (await box(visible(page, '用户协议'))).x).toBe(true);
+      const links = await box(app.visible('隐私政策'));
+      expect(label.y >= links.y + links.height || label.x + label.width <= (await box(app.visible('用户协议'))).x).toBe(true);
     });
 
-    test('the order ribbon holds its text', async ({ page }) => {
+    test('the order ribbon holds its text', async ({ app, page }) => {
       await openApp(page);
       await expect(page.getByText('编程启蒙').first()).toBeVisible();
-      await pushNamed(page, '/order');
+      await app.pushNamed('/order');
       await expect(page.getByText('我的订单')).toBeVisible();
-      await shot(page, 'order');
+      await shot(app, 'order');
       const ribbon = page.locator('[data-ribbon]').first();
       expect(inside(await textBox(ribbon.getByText('199期')), await box(ribbon))).toBe(true);
     });
 
-    test('a long package name keeps clear of the plate’s stars, and a long unit title keeps its start', async ({ page, request }) => {
+    test('a long package name keeps clear of the plate’s stars, and a long unit title keeps its start', async ({ app, page, request }) => {
       await patchData(request, { packages: { [PACKAGES.starter]: { name: LONG_PACKAGE } }, units: { [UNITS.lesson1]: { title: LONG_UNIT } } });
       await openApp(page, { token: 'demo' });
       await page.getByText(LONG_PACKAGE).first().click();
       const title = page.locator('[data-unit-title]').filter({ hasText: LONG_UNIT });
       await expect(title).toBeVisible();
-      await shot(page, 'course');
+      await shot(app, 'course');
       const plate = await box(page.locator('[data-title-plate]'));
       const text = await textBox(page.locator('[data-title-plate] [data-title-text]'));
       // The plate's stars sit within its rounded ends: the text stays between them, clear of the back button.
@@ -119,7 +114,7 @@ for (const size of [
       await title.click();
       const unitPlateLocator = page.locator('[data-title-plate]').filter({ visible: true });
       await expect(unitPlateLocator).toContainText(LONG_UNIT.slice(0, 4));
-      await shot(page, 'unit');
+      await shot(app, 'unit');
       const unitPlate = await box(unitPlateLocator);
       expect(unitPlate.x).toBeGreaterThan(back.x + back.width);
       expect(unitPlate.x + unitPlate.width).toBeLessThanOrEqual(size.width);

@@ -1,7 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, type Page, openApp, reset } from './support/fixtures.ts';
 
 // The app's own files live on the device: after one visit it starts and draws without a network.
 
@@ -45,7 +44,7 @@ test.beforeEach(async ({ request }) => {
   await reset(request);
 });
 
-test('after one visit the app starts offline and draws the home page and the consent screen with every picture', async ({ page, context }) => {
+test('after one visit the app starts offline and draws the home page and the consent screen with every picture', async ({ app, page, context }) => {
   await firstVisit(page);
   const held = await cachedUrls(page);
   expect(held).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/json/web-loading.json', '/packages/address_picker/assets/address.json']));
@@ -62,7 +61,7 @@ test('after one visit the app starts offline and draws the home page and the con
   expect(pictures.failed).toEqual([]);
 
   // The web views' loading veil plays its animation from the device while the page cannot load.
-  await page.evaluate(() => (window as unknown as { __moxelmxTest: { pushNamed(n: string): void } }).__moxelmxTest.pushNamed('/freePlay'));
+  await app.pushNamed('/freePlay');
   await expect(page.locator('[data-web-loading] [data-lottie] svg')).toBeAttached();
 
   // The consent screen of a fresh start draws as well.
@@ -74,10 +73,9 @@ test('after one visit the app starts offline and draws the home page and the con
   expect(pictures.failed).toEqual([]);
 });
 
-test('offline, the asset server answers whole files and ranges from the device; a file it lacks is a 404', async ({ page, context }) => {
+test('offline, the asset server answers whole files and ranges from the device; a file it lacks is a 404', async ({ app, page, context }) => {
   await firstVisit(page);
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = app.consoleFromNow();
   await context.setOffline(true);
   await page.reload();
   await expect.poll(() => lines.some((l) => l.startsWith('Server running on http://localhost:'))).toBe(true);

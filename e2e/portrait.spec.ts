@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, openApp, reset } from './support/fixtures.ts';
 
 // Where landscape cannot be locked, a portrait window asks to turn the tablet and keeps the app as it is.
 

@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, openApp, reset, type App } from './support/fixtures.ts';
 
 // "拍摄" on both child-profile pages, on a device without a camera: the chooser still opens within the
 // tap, as a file input with capture, and nothing asks for the camera first.
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-const pushNamed = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __moxelmxTest: { pushNamed(n: string): void } }).__moxelmxTest.pushNamed(n), name);
 
 /** A 1×1 PNG. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -32,9 +26,10 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-async function takePhoto(page: Page) {
+async function takePhoto(app: App) {
+  const { page } = app;
   const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
-  await visible(page, '拍摄').click();
+  await app.visible('拍摄').click();
   const opened = await chooser;
   expect(await opened.element().getAttribute('capture')).not.toBeNull();
   expect(await opened.element().getAttribute('accept')).toBe('image/*');
@@ -44,19 +39,19 @@ async function takePhoto(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { cameraRequests: number }).cameraRequests)).toBe(0);
 }
 
-test('the profile editor takes a photo without asking for the camera', async ({ page }) => {
+test('the profile editor takes a photo without asking for the camera', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
-  await visible(page, '小鲸鱼').click();
+  await app.visible('小鲸鱼').click();
   await page.locator('[data-profile-card]').click();
   await page.locator('[data-avatar]').click();
-  await takePhoto(page);
+  await takePhoto(app);
 });
 
-test('the profile page after registration takes a photo the same way', async ({ page }) => {
+test('the profile page after registration takes a photo the same way', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  await pushNamed(page, '/loginProfile');
-  await expect(visible(page, '填写宝贝信息')).toBeVisible();
+  await app.pushNamed('/loginProfile');
+  await expect(app.visible('填写宝贝信息')).toBeVisible();
   await page.getByRole('button', { name: '更换照片' }).filter({ visible: true }).click();
-  await takePhoto(page);
+  await takePhoto(app);
 });

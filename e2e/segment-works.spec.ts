@@ -1,5 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { PACKAGES, SEGMENTS, UNITS, USERS, openApp, patchData, reset, setClock } from './support/standin.ts';
+import { expect, test, type APIRequestContext, type Page, PACKAGES, SEGMENTS, UNITS, USERS, patchData, reset, setClock, type App } from './support/fixtures.ts';
 
 // The single-page lesson player and the works page, which no control of the app opens: the stand-in
 // build lets a test push them by route name.
@@ -10,19 +9,10 @@ test.beforeEach(async ({ request }) => {
 
 type Json = Record<string, any>;
 
-async function pushNamed(page: Page, name: string, args?: unknown) {
-  await page.evaluate(([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n, a), [
-    name,
-    args,
-  ] as const);
-}
-
-async function openHome(page: Page) {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  const { token } = await openApp(page, { token: 'demo' });
-  await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  return { token: token!, lines };
+async function openHome(app: App) {
+  const { token } = await app.open({ token: 'demo' });
+  await expect(app.page.getByText('编程启蒙').first()).toBeVisible();
+  return { token: token!, lines: app.consoleLines };
 }
 
 async function unitOf(request: APIRequestContext, unitId: string): Promise<Json> {
@@ -32,63 +22,60 @@ async function unitOf(request: APIRequestContext, unitId: string): Promise<Json>
 }
 
 /** The player with the given segments of lesson 1, in the given order. */
-async function playLesson1(page: Page, request: APIRequestContext, segmentIds: string[]) {
+async function playLesson1(app: App, request: APIRequestContext, segmentIds: string[]) {
   const unit = await unitOf(request, UNITS.lesson1);
   const segments = segmentIds.map((id) => unit.segments.find((s: Json) => s._id === id));
-  await pushNamed(page, '/segment', { unit: { ...unit, segments }, segments, packageId: PACKAGES.starter });
+  await app.pushNamed('/segment', { unit: { ...unit, segments }, segments, packageId: PACKAGES.starter });
 }
 
-const webView = (page: Page) => page.frameLocator('iframe[title="web view"]');
-const frameUrl = async (page: Page) => new URL(await page.locator('iframe[title="web view"]').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href));
-
-test('the player runs the lesson in a loop: after the last segment the first one again', async ({ page, request }) => {
-  const { token, lines } = await openHome(page);
-  await playLesson1(page, request, [SEGMENTS.l1Mxk, SEGMENTS.l1Video]);
+test('the player runs the lesson in a loop: after the last segment the first one again', async ({ app, page, request }) => {
+  const { token, lines } = await openHome(app);
+  await playLesson1(app, request, [SEGMENTS.l1Mxk, SEGMENTS.l1Video]);
 
   // The editor page among the app's own files, with the homework flag and the stored token.
-  await expect(webView(page).getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
-  const first = await frameUrl(page);
+  await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
+  const first = await app.webViewLocation();
   expect(first.origin + first.pathname).toBe(new URL('/assets/HTML5/launcher.html', page.url()).href);
   expect(first.searchParams.get('token')).toBe(token);
   expect(first.searchParams.get('assignment')).toBe('true');
 
-  await webView(page).getByRole('button', { name: '关闭' }).click();
+  await app.webView.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('video')).toHaveCount(1);
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
 
   // The video (4 s) plays to its end and the lesson starts again with the editor.
-  await expect(webView(page).getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible({ timeout: 20_000 });
+  await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('video')).toHaveCount(0);
   expect(lines.filter((l) => l.includes(token))).toEqual([]);
 });
 
-test('a move from one web segment to the next loads its address into the same web view', async ({ page, request }) => {
-  await openHome(page);
-  await playLesson1(page, request, [SEGMENTS.l1Mxk, SEGMENTS.l1Choice]);
-  await expect(webView(page).getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
-  const frame = await page.locator('iframe[title="web view"]').elementHandle();
+test('a move from one web segment to the next loads its address into the same web view', async ({ app, request }) => {
+  await openHome(app);
+  await playLesson1(app, request, [SEGMENTS.l1Mxk, SEGMENTS.l1Choice]);
+  await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
+  const frame = await app.webViewElement.elementHandle();
   await frame!.evaluate((f) => ((f as HTMLIFrameElement & { mark?: string }).mark = 'first'));
 
-  await webView(page).getByRole('button', { name: '关闭' }).click();
-  await expect(webView(page).getByText('小鲸鱼有几条尾巴？')).toBeVisible();
-  const quiz = await frameUrl(page);
+  await app.webView.getByRole('button', { name: '关闭' }).click();
+  await expect(app.webView.getByText('小鲸鱼有几条尾巴？')).toBeVisible();
+  const quiz = await app.webViewLocation();
   expect(quiz.pathname).toBe('/assets/HTML5/choice.html');
   expect([...quiz.searchParams.keys()]).toEqual(['token', 'packageId', 'unitId', 'segmentId']);
   expect(quiz.searchParams.get('segmentId')).toBe(SEGMENTS.l1Choice);
 
   // The quiz's "close" wraps round to the editor, still in the same frame.
-  await webView(page).getByRole('button', { name: '关闭' }).click();
-  await expect(webView(page).getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(1);
+  await app.webView.getByRole('button', { name: '关闭' }).click();
+  await expect(app.webView.getByText(`segmentId: ${SEGMENTS.l1Mxk}`)).toBeVisible();
+  await expect(app.webViewElement).toHaveCount(1);
   expect(await frame!.evaluate((f) => f.isConnected && (f as HTMLIFrameElement & { mark?: string }).mark)).toBe('first');
 });
 
 const captions = (page: Page) => page.locator('[data-work-item]').allTextContents();
 const homework = (name: string) => ({ assignment: { project: 'p-' + name, remark: null, img: 'assets/images/pk021.png', name } });
 
-test('the works page shows the homework of unlocked units in package and unit order', async ({ page, request }) => {
-  await openHome(page);
-  await pushNamed(page, '/works');
+test('the works page shows the homework of unlocked units in package and unit order', async ({ app, page, request }) => {
+  await openHome(app);
+  await app.pushNamed('/works');
   await expect(page.getByText('课程作业')).toBeVisible();
   // Lesson 5's homework waits for its unit to unlock tomorrow.
   await expect.poll(() => captions(page)).toEqual(['出发吧', '森林探险', '机器人']);
@@ -109,18 +96,18 @@ test('the works page shows the homework of unlocked units in package and unit or
   await page.getByRole('button', { name: '返回' }).click();
   expect((await answer).headers()['date'], 'the reload came within the server second').toBe(new Date(server).toUTCString());
 
-  await pushNamed(page, '/works');
+  await app.pushNamed('/works');
   await expect.poll(() => captions(page)).toEqual(['出发吧', '森林探险', '机器人', '走迷宫', '会动的画']);
 });
 
-test('"自由创作" replaces the works page by free play, so that going back skips it', async ({ page }) => {
-  await openHome(page);
-  await pushNamed(page, '/works');
+test('"自由创作" replaces the works page by free play, so that going back skips it', async ({ app, page }) => {
+  await openHome(app);
+  await app.pushNamed('/works');
   await page.getByText('自由创作').click();
-  await expect(page.locator('iframe[title="web view"]')).toHaveAttribute('src', /^https?:\/\/[^/]+\/mxk\/static\/home\.html$/);
+  await expect(app.webViewElement).toHaveAttribute('src', /^https?:\/\/[^/]+\/mxk\/static\/home\.html$/);
 
   await page.goBack();
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   await expect(page.getByText('课程作业')).toHaveCount(0);
-  await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);
+  await expect(app.webViewElement).toHaveCount(0);
 });

@@ -1,30 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { log, nextAnswer, openApp, reset } from './support/standin.ts';
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
-const pushNamed = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __moxelmxTest: { pushNamed(n: string): void } }).__moxelmxTest.pushNamed(n), name);
+import { expect, test, log, nextAnswer, openApp, reset } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await reset(request);
 });
 
-test('the app starts on the home page with its configuration', async ({ page, baseURL }) => {
-  const lines = consoleLines(page);
+test('the app starts on the home page with its configuration', async ({ app, page, baseURL }) => {
+  const lines = app.consoleLines;
   await openApp(page);
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
   expect(lines).toContain(`config: ${baseURL}/api`);
 });
 
-test('a route the table lacks shows the missing-route page', async ({ page }) => {
+test('a route the table lacks shows the missing-route page', async ({ app, page }) => {
   await openApp(page);
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
-  await pushNamed(page, '/no/such/page');
+  await app.pushNamed('/no/such/page');
   await expect(page.getByText('页面不存在')).toBeVisible();
 });
 
@@ -41,19 +31,26 @@ test('a request made with the token carries "token" and never the marker', async
   expect(pub.every((e) => (e.url.includes('public=1') ? e.headers['token'] === undefined : e.headers['token'] === token))).toBe(true);
 });
 
-test('a request delayed past the receive time-out fails once, without a retry', async ({ page, request }) => {
-  const lines = consoleLines(page);
+test('a request delayed past the receive time-out fails once, without a retry', async ({ app, page, request }) => {
+  const lines = app.consoleLines;
+  await page.clock.install();
   await nextAnswer(request, { path: '/self', delayMs: 4500 });
   await openApp(page, { token: 'demo' });
-  // The home page falls back to the public packages when the user cannot be loaded.
-  await expect.poll(async () => (await log(request, '/packages?public=1', 'GET')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(2000);
+  // The page's clock runs until the home page falls back to the public packages, as it does when the user cannot be loaded.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return (await log(request, '/packages?public=1', 'GET')).length;
+    })
+    .toBeGreaterThan(0);
+  // Well past any retry delay, short of the refresh loop's period: still the one request.
+  await page.clock.runFor(30_000);
   expect((await log(request, '/self', 'GET')).length).toBe(1);
   expect(lines.filter((l) => l.startsWith('request failed: GET /self receiveTimeout'))).toHaveLength(1);
 });
 
-test('the refresh loop starts, ticks and stops with page changes', async ({ page, request }) => {
-  const lines = consoleLines(page);
+test('the refresh loop starts, ticks and stops with page changes', async ({ app, page, request }) => {
+  const lines = app.consoleLines;
   await page.clock.install();
   await openApp(page);
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
@@ -67,7 +64,7 @@ test('the refresh loop starts, ticks and stops with page changes', async ({ page
   await expect.poll(async () => (await log(request, '/api/packages', 'GET')).length).toBe(before + 1);
 
   // Free play is not a catalogue page: the loop stops there.
-  await pushNamed(page, '/freePlay');
+  await app.pushNamed('/freePlay');
   await expect.poll(() => lines.includes('End loop')).toBe(true);
   const atStop = (await log(request, '/api/packages', 'GET')).length;
   await page.clock.runFor(180_000);

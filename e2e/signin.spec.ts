@@ -1,25 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PREF_PREFIX, USERS, USER_AGENTS, lastSms, log, openApp, reset, signIn } from './support/standin.ts';
+import { expect, test, type Page, PREF_PREFIX, USERS, USER_AGENTS, lastSms, log, openApp, reset, signIn } from './support/fixtures.ts';
 
 // Sign-in and enrolment: login, guest login, registration, and the pages reached by name only.
 
-const pushNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n as string, a),
-    [name, args] as const,
-  );
-
 // By role: a covered page stays mounted but is hidden from the accessibility tree.
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const storedToken = (page: Page) => page.evaluate((k) => localStorage.getItem(k), PREF_PREFIX + 'token');
 const userCard = (page: Page) => page.locator('[data-user-card]');
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 /** The app signed out, on its login page. */
 async function openLogin(page: Page, userAgent?: string) {
@@ -27,13 +13,6 @@ async function openLogin(page: Page, userAgent?: string) {
   await expect(userCard(page).getByText('请登录')).toBeVisible();
   await userCard(page).click();
   await expect(page.getByText('手机登录')).toBeVisible();
-}
-
-async function askCode(page: Page, mobile: string): Promise<string> {
-  await tap(page, '获取验证码');
-  await expect(page.getByText('60s')).toBeVisible();
-  await expect.poll(async () => (await lastSms(page.request, mobile).catch(() => null))?.mobile).toBe(mobile);
-  return (await lastSms(page.request, mobile)).code;
 }
 
 /** The home page shows the signed-in user and nothing is left below it. */
@@ -46,12 +25,12 @@ test.beforeEach(async ({ request }) => {
   await reset(request);
 });
 
-test('the demo account signs in with its password and lands on the home page', async ({ page }) => {
-  const lines = consoleLines(page);
+test('the demo account signs in with its password and lands on the home page', async ({ app, page }) => {
+  const lines = app.consoleLines;
   await openLogin(page);
   await field(page, '输入手机号').fill(USERS.demo.mobile);
   await field(page, '输入密码').fill(USERS.demo.password);
-  await tap(page, '登 录');
+  await app.tap('登 录');
   await expect(page.getByText('登录成功')).toBeVisible();
   await atHomeAs(page, '小鲸鱼');
   const token = await storedToken(page);
@@ -60,11 +39,11 @@ test('the demo account signs in with its password and lands on the home page', a
   expect(lines.join('\n')).not.toContain(token!);
 });
 
-test('a wrong password shows "账号或密码错误" for a while and keeps the page', async ({ page }) => {
+test('a wrong password shows "账号或密码错误" for a while and keeps the page', async ({ app, page }) => {
   await openLogin(page);
   await field(page, '输入手机号').fill(USERS.demo.mobile);
   await field(page, '输入密码').fill('wrong-one');
-  await tap(page, '登 录');
+  await app.tap('登 录');
   const message = page.getByText('账号或密码错误');
   await expect(message).toBeVisible();
   await expect(message).toBeHidden({ timeout: 4000 });
@@ -72,9 +51,9 @@ test('a wrong password shows "账号或密码错误" for a while and keeps the p
   expect(await storedToken(page)).toBeNull();
 });
 
-test('on iOS the guest signs in with one tap; Android has no guest link', async ({ page, browser }) => {
+test('on iOS the guest signs in with one tap; Android has no guest link', async ({ app, page, browser }) => {
   await openLogin(page, USER_AGENTS.ios);
-  await tap(page, '以游客身份登录');
+  await app.tap('以游客身份登录');
   await atHomeAs(page, '游客');
   const body = (await log(page.request, '/signin', 'POST')).map((e) => JSON.parse(e.body!));
   expect(body).toEqual([{ mobile: USERS.guest.mobile, password: USERS.guest.password }]);
@@ -85,66 +64,66 @@ test('on iOS the guest signs in with one tap; Android has no guest link', async 
   await android.close();
 });
 
-test('registration with the SMS code signs the new account in', async ({ page }) => {
-  const lines = consoleLines(page);
+test('registration with the SMS code signs the new account in', async ({ app, page }) => {
+  const lines = app.consoleLines;
   const NEW = '13500000009';
   await openLogin(page);
-  await tap(page, '注册');
+  await app.tap('注册');
   await field(page, '输入手机号').fill(NEW);
-  const code = await askCode(page, NEW);
+  const code = await app.askCode(NEW);
   await field(page, '验证码').fill(code);
-  await tap(page, '注 册');
+  await app.tap('注 册');
   await expect(page.getByText('注册成功')).toBeVisible();
   await atHomeAs(page, '新用户');
   const secret = (await lastSms(page.request, NEW)).secret;
   expect(lines.join('\n')).not.toMatch(new RegExp(`${code}|${secret}`));
 });
 
-test('the enrolment page tells a registered number to sign in, then signs it in', async ({ page }) => {
-  const lines = consoleLines(page);
+test('the enrolment page tells a registered number to sign in, then signs it in', async ({ app, page }) => {
+  const lines = app.consoleLines;
   await openApp(page);
   await expect(userCard(page).getByText('请登录')).toBeVisible();
-  await pushNamed(page, '/signIn', { serverProducts: { title: '编程启蒙' } });
+  await app.pushNamed('/signIn', { serverProducts: { title: '编程启蒙' } });
   await expect(page.getByText('课程名称：编程启蒙')).toBeVisible();
   await field(page, '孩子姓名').fill('小明');
   await field(page, '输入手机号').fill(USERS.demo.mobile);
-  const code = await askCode(page, USERS.demo.mobile);
-  await tap(page, '报 名');
+  const code = await app.askCode(USERS.demo.mobile);
+  await app.tap('报 名');
   await expect(page.getByText('请填写验证码')).toBeVisible();
   await field(page, '验证码').fill(code);
-  await tap(page, '报 名');
+  await app.tap('报 名');
   await expect(page.getByText('该手机号已注册请直接登录')).toBeVisible();
-  await tap(page, '确认');
+  await app.tap('确认');
   await atHomeAs(page, '小鲸鱼');
   expect(lines.join('\n')).not.toContain(code);
 });
 
-test('the enrolment success page shows the account and signs in with its token', async ({ page, request }) => {
+test('the enrolment success page shows the account and signs in with its token', async ({ app, page, request }) => {
   await openApp(page);
   await expect(userCard(page).getByText('请登录')).toBeVisible();
   const token = await signIn(request, 'fresh');
-  await pushNamed(page, '/signInSuccess', { data: { title: '编程启蒙', mobile: USERS.fresh.mobile, password: USERS.fresh.password, token } });
+  await app.pushNamed('/signInSuccess', { data: { title: '编程启蒙', mobile: USERS.fresh.mobile, password: USERS.fresh.password, token } });
   await expect(page.getByText(`初始密码：${USERS.fresh.password}`)).toBeVisible();
-  await tap(page, '立即登录');
+  await app.tap('立即登录');
   await atHomeAs(page, '李小花');
   expect(await storedToken(page)).toBe(token);
 });
 
-test('the child-profile page sends the picked photo and the choices, then starts again at home', async ({ page, request }) => {
+test('the child-profile page sends the picked photo and the choices, then starts again at home', async ({ app, page, request }) => {
   const { token } = await openApp(page, { token: 'fresh' });
   await expect(userCard(page).getByText('李小花')).toBeVisible();
-  await pushNamed(page, '/loginProfile');
+  await app.pushNamed('/loginProfile');
   await expect(page.getByText('填写宝贝信息')).toBeVisible();
   await page.getByRole('button', { name: '更换照片' }).locator('svg').click();
   const chooser = page.waitForEvent('filechooser');
-  await tap(page, '相册选择');
+  await app.tap('相册选择');
   // A 1 × 1 PNG.
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
   await (await chooser).setFiles({ name: 'kid.png', mimeType: 'image/png', buffer: png });
   await expect(page.locator('[data-avatar]')).toHaveAttribute('src', /^blob:/);
-  await tap(page, '女孩');
+  await app.tap('女孩');
   await page.getByLabel('昵称', { exact: true }).fill('小花');
-  await tap(page, '注 册');
+  await app.tap('注 册');
   await atHomeAs(page, '小花');
   const sent = (await log(request, '/self/profile', 'POST'))[0];
   expect(sent.parts?.map((p) => p.name)).toEqual(['gender', 'nickname', 'dateOfBirth', 'avatar']);

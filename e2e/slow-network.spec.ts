@@ -1,9 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { log, openApp, pushNamed, reset } from './support/standin.ts';
+import { expect, test, type Page, log, openApp, reset } from './support/fixtures.ts';
 
 // The server client's time-outs on a slow line: an upload is bounded from the end of its sending.
-
-const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 
 test.beforeEach(async ({ request }) => {
   await reset(request);
@@ -24,13 +21,13 @@ function noisePhoto(page: Page, side: number): Promise<Buffer> {
     .then((b64) => Buffer.from(b64, 'base64'));
 }
 
-test('a photo that takes longer than the receive time-out to send is still saved, in one request', async ({ page, request }) => {
+test('a photo that takes longer than the receive time-out to send is still saved, in one request', async ({ app, page, request }) => {
   await openApp(page, { token: 'fresh' });
   await expect(page.locator('[data-user-card]').getByText('李小花')).toBeVisible();
-  await pushNamed(page, '/loginProfile');
+  await app.pushNamed('/loginProfile');
   await page.getByRole('button', { name: '更换照片' }).locator('svg').click();
   const chooser = page.waitForEvent('filechooser');
-  await tap(page, '相册选择');
+  await app.tap('相册选择');
   await (await chooser).setFiles({ name: 'kid.png', mimeType: 'image/png', buffer: await noisePhoto(page, 300) });
   await expect(page.locator('[data-avatar]')).toHaveAttribute('src', /^blob:/);
 
@@ -38,9 +35,8 @@ test('a photo that takes longer than the receive time-out to send is still saved
   await cdp.send('Network.enable');
   // About 300 kB at 64 kB/s: some 5 s of sending.
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await tap(page, '注 册');
+  const lines = app.consoleFromNow();
+  await app.tap('注 册');
   await expect(page.locator('[data-user-card]')).toBeVisible({ timeout: 30_000 });
   expect(await log(request, '/self/profile', 'POST')).toHaveLength(1);
   expect(lines.filter((l) => l.startsWith('修改信息失败'))).toEqual([]);

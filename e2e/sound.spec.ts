@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { callHandler, expect, test, type App, type Frame } from './support/fixtures.ts';
 
 test.use({ permissions: ['microphone'] });
 
@@ -39,8 +39,9 @@ type HostWindow = Window & {
 };
 
 /** The harness's web view with an editor page among the asset files, its bridge ready. */
-async function openEditor(page: Page): Promise<Frame> {
-  await page.goto('/src/test-harness/webview.html?url=/assets/HTML5/launcher.html');
+async function openEditor(app: App): Promise<Frame> {
+  const { page } = app;
+  await app.openHarness('/assets/HTML5/launcher.html');
   const editor = () => page.frames().find((f) => f.url().startsWith('http') && new URL(f.url()).pathname === '/assets/HTML5/launcher.html');
   await expect.poll(editor).toBeTruthy();
   const frame = editor()!;
@@ -53,13 +54,10 @@ async function openEditor(page: Page): Promise<Frame> {
   return frame;
 }
 
-const call = (frame: Frame, name: string, ...args: unknown[]) =>
-  frame.evaluate(([name, args]) => (window as unknown as HostWindow).hostbridge.callHandler(name as string, ...(args as unknown[])), [name, args] as const);
-
-test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it', async ({ page }) => {
-  const frame = await openEditor(page);
-  expect(await call(frame, 'askForPermission')).toBe('1');
-  expect(await call(frame, 'volume')).toBe('null');
+test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it', async ({ app }) => {
+  const frame = await openEditor(app);
+  expect(await callHandler(frame, 'askForPermission')).toBe('1');
+  expect(await callHandler(frame, 'volume')).toBe('null');
 
   // Start, level right after it, levels while recording, and the stop: all in the page to keep the timing.
   const run = await frame.evaluate(async () => {
@@ -78,7 +76,7 @@ test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it'
   expect(run.name).toMatch(/^[0-9a-f]{32}\.wav$/);
   expect(run.first).toBe('0.0');
   expect(run.stopped).toBe('1');
-  const wav = Buffer.from((await call(frame, 'getFile', run.name)) as string, 'base64');
+  const wav = Buffer.from((await callHandler(frame, 'getFile', run.name)) as string, 'base64');
   expect(wav.toString('latin1', 0, 4) + wav.toString('latin1', 8, 12)).toBe('RIFFWAVE');
   expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34)]).toEqual([1, 1, 16000, 16]);
   expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
@@ -98,24 +96,24 @@ test('a recording of 2.9 s is a 16 kHz mono WAV of that length; "NO" deletes it'
   for (const level of run.levels) expect([...chunkLevels].some((l) => Math.abs(l - level) < 1e-9), `level ${level}`).toBe(true);
   expect(run.levels.some((l) => l > 0.3)).toBe(true);
 
-  expect(await call(frame, 'startPlay')).toBe('2');
-  expect(await call(frame, 'stopPlay')).toBe('1');
-  expect(await call(frame, 'recordClose', 'NO')).toBe('1');
-  expect(await call(frame, 'getFile', run.name)).toBeNull();
-  expect(await call(frame, 'startPlay')).toBeNull();
-  expect(await call(frame, 'recordStop')).toBe('-1');
+  expect(await callHandler(frame, 'startPlay')).toBe('2');
+  expect(await callHandler(frame, 'stopPlay')).toBe('1');
+  expect(await callHandler(frame, 'recordClose', 'NO')).toBe('1');
+  expect(await callHandler(frame, 'getFile', run.name)).toBeNull();
+  expect(await callHandler(frame, 'startPlay')).toBeNull();
+  expect(await callHandler(frame, 'recordStop')).toBe('-1');
 });
 
-test('a registered sound that ends calls OS.soundDone in the page with its name', async ({ page }) => {
-  const frame = await openEditor(page);
+test('a registered sound that ends calls OS.soundDone in the page with its name', async ({ app }) => {
+  const frame = await openEditor(app);
   const name = 'it\'s "done".wav';
-  expect(await call(frame, 'setFile', name, toneWav(0.2).toString('base64'))).toBe(name);
-  expect(await call(frame, 'registerSound', 'Documents', name)).toBe(name);
-  expect(await call(frame, 'registerSound', 'e2e-sounds/', 'tone.wav')).toBe('tone.wav');
-  expect(await call(frame, 'registerSound', '../', 'index.html')).toBeNull();
+  expect(await callHandler(frame, 'setFile', name, toneWav(0.2).toString('base64'))).toBe(name);
+  expect(await callHandler(frame, 'registerSound', 'Documents', name)).toBe(name);
+  expect(await callHandler(frame, 'registerSound', 'e2e-sounds/', 'tone.wav')).toBe('tone.wav');
+  expect(await callHandler(frame, 'registerSound', '../', 'index.html')).toBeNull();
 
-  await call(frame, 'playSound', name);
+  await callHandler(frame, 'playSound', name);
   await expect.poll(() => frame.evaluate(() => (window as unknown as HostWindow).soundsDone)).toEqual([name]);
-  await call(frame, 'playSound', 'tone.wav');
+  await callHandler(frame, 'playSound', 'tone.wav');
   await expect.poll(() => frame.evaluate(() => (window as unknown as HostWindow).soundsDone)).toEqual([name, 'tone.wav']);
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { USER_AGENTS, log, openApp, reset } from './support/standin.ts';
+import { expect, test, USER_AGENTS, log, openApp, reset } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await reset(request);

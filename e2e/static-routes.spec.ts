@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { staticRoutes, type RouterCondition } from '../src/sw/routes.ts';
 
 // The worker's static routes, read the way Chromium reads them (its own URL patterns), on a build's file list.

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp, reset } from './support/standin.ts';
+import { expect, test, openApp, reset, App } from './support/fixtures.ts';
 
 // A second tab of the app cannot have the works storage while the first holds it: its free-play
 // page says so, with a back control, and goes on by itself once the first tab is closed.
@@ -22,5 +21,5 @@ test('free play in a second tab says that it waits for the first, then opens the
   await page.close();
   await expect(second.locator('[data-storage-notice]')).toHaveCount(0, { timeout: 20_000 });
   await expect(second.locator('[data-web-loading]')).toHaveCount(0);
-  await expect(second.locator('iframe[title="web view"]')).toHaveCount(1);
+  await expect(new App(second).webViewElement).toHaveCount(1);
 });

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PACKAGES, PREF_PREFIX, SEGMENTS, UNITS, USERS, openApp, reset } from './support/standin.ts';
+import { expect, test, type Page, PACKAGES, PREF_PREFIX, SEGMENTS, UNITS, USERS, openApp, reset } from './support/fixtures.ts';
 
 // The pages around a unit: learning report, homework review, tutorial video, device check, and the
 // help overlay of the home page.
@@ -8,39 +7,25 @@ test.beforeEach(async ({ request }) => {
   await reset(request);
 });
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const webView = (page: Page) => page.locator('iframe[title="web view"]');
 const reportFrame = (page: Page) => page.frames().find((f) => /\/report\.html/.test(f.url()));
 
-async function openCourse(page: Page) {
-  await visibleText(page, '编程启蒙').click();
-  await expect(page.getByText(/已学习\d+\/\d+课/)).toBeVisible();
-}
-
-async function openUnit(page: Page, unitTitle: string, firstRow = '学习报告') {
-  await openCourse(page);
-  await page.locator('[data-unit-card]', { hasText: unitTitle }).click();
-  // The signed-in menu follows the page's own GET /self.
-  await expect(visibleText(page, firstRow)).toBeVisible();
-}
-
-test('the learning report shows report.html with its query and the default user agent', async ({ page, baseURL }) => {
+test('the learning report shows report.html with its query and the default user agent', async ({ app, page, baseURL }) => {
   await openApp(page, { token: 'demo' });
-  await openUnit(page, '第1课 出发吧');
-  await visibleText(page, '学习报告').click();
+  await app.openUnit('第1课 出发吧', '学习报告');
+  await app.visible('学习报告').click();
   // On a first start the view waits for the service worker, which keeps the app's files first.
-  await expect(webView(page)).toHaveAttribute('src', /report\.html/);
-  const src = new URL((await webView(page).getAttribute('src'))!);
+  await expect(app.webViewElement).toHaveAttribute('src', /report\.html/);
+  const src = await app.webViewAddress();
   expect(src.pathname).toBe('/mxk/static/report.html');
   const server = encodeURIComponent(baseURL + '/api');
   expect(src.search).toBe(`?bg=false&user=${USERS.demo._id}&package=${PACKAGES.starter}&unit=${UNITS.lesson1}&server=${server}`);
-  await expect(page.frameLocator('iframe[title="web view"]').getByText(`课程 ${PACKAGES.starter} · 单元 ${UNITS.lesson1}`)).toBeVisible();
+  await expect(app.webView.getByText(`课程 ${PACKAGES.starter} · 单元 ${UNITS.lesson1}`)).toBeVisible();
   const agents = await Promise.all([page.evaluate(() => navigator.userAgent), reportFrame(page)!.evaluate(() => navigator.userAgent)]);
   expect(agents[1]).toBe(agents[0]);
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(webView(page)).toHaveCount(0);
-  await expect(visibleText(page, '学习报告')).toBeVisible();
+  await expect(app.webViewElement).toHaveCount(0);
+  await expect(app.visible('学习报告')).toBeVisible();
 });
 
 for (const [unit, state, card] of [
@@ -48,30 +33,30 @@ for (const [unit, state, card] of [
   ['第3课 机器人', 'uncompleted', ['机器人还没有动起来，再试一次吧。', '批改未通过']],
   ['第2课 森林探险', 'doing', ['作业正在批改中…']],
 ] as const) {
-  test(`the homework review of ${unit} shows "${state}"`, async ({ page }) => {
+  test(`the homework review of ${unit} shows "${state}"`, async ({ app, page }) => {
     await openApp(page, { token: 'demo' });
-    await openUnit(page, unit);
-    await visibleText(page, '作业点评').click();
+    await app.openUnit(unit, '学习报告');
+    await app.visible('作业点评').click();
     const shown = page.locator(`[data-card="${state}"]`);
     for (const text of card) await expect(shown).toContainText(text);
-    await expect(visibleText(page, '重新做作业')).toBeVisible();
+    await expect(app.visible('重新做作业')).toBeVisible();
   });
 }
 
-test('the homework review reopens the editor task on the homework segment', async ({ page }) => {
+test('the homework review reopens the editor task on the homework segment', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
-  await openUnit(page, '第1课 出发吧');
-  await visibleText(page, '作业点评').click();
-  await visibleText(page, '重新做作业').click();
-  await expect(page.frameLocator('iframe[title="web view"]').getByRole('button', { name: '完成任务' })).toBeVisible({ timeout: 15_000 });
-  const query = new URL((await webView(page).getAttribute('src'))!).searchParams;
+  await app.openUnit('第1课 出发吧', '学习报告');
+  await app.visible('作业点评').click();
+  await app.visible('重新做作业').click();
+  await expect(app.webView.getByRole('button', { name: '完成任务' })).toBeVisible({ timeout: 15_000 });
+  const query = (await app.webViewAddress()).searchParams;
   expect(query.get('segmentId')).toBe(SEGMENTS.l1Mxk);
   expect(query.get('assignment')).toBe('true');
 });
 
-test('the tutorial video plays; a tap pauses it under the overlay, whose back button leaves', async ({ page }) => {
+test('the tutorial video plays; a tap pauses it under the overlay, whose back button leaves', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
-  await openCourse(page);
+  await app.openCourse();
   await page.locator('[data-unit-card]', { hasText: '认识小鲸鱼' }).click();
 
   const video = page.locator('video');
@@ -91,14 +76,14 @@ test('the tutorial video plays; a tap pauses it under the overlay, whose back bu
   await expect(page.getByText(/已学习\d+\/\d+课/)).toBeVisible();
 });
 
-test('the device check stores "detect" and the unit page’s badge follows', async ({ page, context }) => {
+test('the device check stores "detect" and the unit page’s badge follows', async ({ app, page, context }) => {
   await context.grantPermissions(['microphone']);
   await openApp(page, { token: 'demo' });
-  await openUnit(page, '开学准备', '绑定微信');
+  await app.openUnit('开学准备', '绑定微信');
   const checkBadge = page.locator('[data-row="check"] [data-badge="completed"]');
   await expect(checkBadge).toHaveCount(0);
 
-  await visibleText(page, '设备检测').click();
+  await app.visible('设备检测').click();
   const row = (key: string) => page.locator(`[data-check="${key}"]`);
   await expect(row('internet')).toContainText('当前网络很赞，要保持哦。');
   await expect(row('microphone')).toContainText('要积极发言哦');
@@ -115,18 +100,18 @@ test('the device check stores "detect" and the unit page’s badge follows', asy
   await expect(checkBadge).toBeVisible();
 });
 
-test('the help overlay opens over the home page, leads to the device check and closes', async ({ page }) => {
+test('the help overlay opens over the home page, leads to the device check and closes', async ({ app, page }) => {
   await openApp(page);
-  await expect(visibleText(page, '编程启蒙')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __moxelmxTest: { showHelp(): void } }).__moxelmxTest.showHelp());
-  for (const t of ['课程介绍', '如何上课', '设备检测', '常见问题', '关于我们']) await expect(visibleText(page, t)).toBeVisible();
+  await expect(app.visible('编程启蒙')).toBeVisible();
+  await app.showHelp();
+  for (const t of ['课程介绍', '如何上课', '设备检测', '常见问题', '关于我们']) await expect(app.visible(t)).toBeVisible();
 
-  await visibleText(page, '设备检测').click();
+  await app.visible('设备检测').click();
   await expect(page.locator('[data-check="speaker"]')).toContainText('可以听到阿朵的声音啦');
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(visibleText(page, '关于我们')).toBeVisible();
+  await expect(app.visible('关于我们')).toBeVisible();
 
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('[data-help]')).toHaveCount(0);
-  await expect(visibleText(page, '编程启蒙')).toBeVisible();
+  await expect(app.visible('编程启蒙')).toBeVisible();
 });

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { USER_AGENTS, log, nextAnswer, openApp, reset, setAppVersion } from './support/standin.ts';
+import { expect, test, type Page, USER_AGENTS, log, nextAnswer, openApp, reset, setAppVersion } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await reset(request);

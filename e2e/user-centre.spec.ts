@@ -1,20 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PREF_PREFIX, USERS, log, openApp, patchData, reset } from './support/standin.ts';
+import { expect, test, PREF_PREFIX, USERS, log, openApp, patchData, reset, type App } from './support/fixtures.ts';
 
 // The user centre of a signed-in family: the dashboard over the home page, the parent check in
 // front of the account page, the child profile with a photo from the gallery, and signing out.
 
 const DAY = 24 * 3600 * 1000;
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function openUserCentre(page: Page) {
-  await visible(page, '小鲸鱼').click();
-  await expect(visible(page, '学习成就')).toBeVisible();
+async function openUserCentre(app: App) {
+  await app.visible('小鲸鱼').click();
+  await expect(app.visible('学习成就')).toBeVisible();
 }
 
 /** Answers the parent check's question on its keypad. */
-async function passParentCheck(page: Page) {
-  await visible(page, '账号管理').click();
+async function passParentCheck(app: App) {
+  const { page } = app;
+  await app.visible('账号管理').click();
   const question = (await page.locator('[data-question]').textContent()) ?? '';
   const [a, b] = question.replace('=', '').split('*').map(Number);
   for (const digit of String(a * b)) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -27,26 +26,26 @@ test.beforeEach(async ({ request }) => {
   await patchData(request, { users: { [USERS.demo.mobile]: { dateOfBirth: { $fromNowMs: -(3 * 365 + 40) * DAY, $form: 'Z' } } } });
 });
 
-test('the user card opens the dashboard; the parent check leads to the account page and back to it', async ({ page }) => {
+test('the user card opens the dashboard; the parent check leads to the account page and back to it', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
-  await openUserCentre(page);
-  await expect(visible(page, '3岁1个月')).toBeVisible();
+  await openUserCentre(app);
+  await expect(app.visible('3岁1个月')).toBeVisible();
   await expect(page.locator('[data-progress-row="编程启蒙"]')).toHaveText(/3\/9/);
 
-  await passParentCheck(page);
+  await passParentCheck(app);
   await expect(page.locator('[data-account-row="绑定微信"]')).toContainText('鲸鱼爸爸');
   await expect(page.locator('[data-account-row="收货地址"]')).toContainText('长安街1号2单元301');
   await expect(page.locator('[data-version]')).toHaveText(/^v\d+\.\d+\.\d+$/);
 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-  await expect(visible(page, '学习成就')).toBeVisible();
+  await expect(app.visible('学习成就')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('[data-user-center]')).toHaveCount(0);
 });
 
-test('the child profile saves a new nickname and a gallery photo; the home page shows both', async ({ page, request }) => {
+test('the child profile saves a new nickname and a gallery photo; the home page shows both', async ({ app, page, request }) => {
   await openApp(page, { token: 'demo' });
-  await openUserCentre(page);
+  await openUserCentre(app);
   await page.locator('[data-profile-card]').click();
   await page.getByLabel('昵称').fill('小海豚');
 
@@ -62,12 +61,12 @@ test('the child profile saves a new nickname and a gallery photo; the home page 
   });
   await page.locator('[data-avatar]').click();
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, '相册选择').click();
+  await app.visible('相册选择').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   await expect(page.locator('[data-avatar]')).toHaveAttribute('src', /^blob:/);
 
-  await visible(page, '保 存').click();
-  await expect(visible(page, '小海豚')).toBeVisible();
+  await app.visible('保 存').click();
+  await expect(app.visible('小海豚')).toBeVisible();
   await expect(page.locator('[data-user-center]')).toHaveCount(0);
 
   const [sent] = await log(request, '/self/profile', 'POST');
@@ -83,13 +82,13 @@ test('the child profile saves a new nickname and a gallery photo; the home page 
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
 });
 
-test('signing out returns to the home page signed out', async ({ page }) => {
+test('signing out returns to the home page signed out', async ({ app, page }) => {
   await openApp(page, { token: 'demo' });
-  await openUserCentre(page);
-  await passParentCheck(page);
-  await visible(page, '退出登录').click();
-  await expect(visible(page, '请登录')).toBeVisible();
+  await openUserCentre(app);
+  await passParentCheck(app);
+  await app.visible('退出登录').click();
+  await expect(app.visible('请登录')).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), PREF_PREFIX + 'token')).toBeNull();
   await page.goBack();
-  await expect(visible(page, '请登录')).toBeVisible();
+  await expect(app.visible('请登录')).toBeVisible();
 });

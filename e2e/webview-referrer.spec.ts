@@ -1,14 +1,14 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from './support/fixtures.ts';
 
 // A web-view page's address may carry the sign-in token: it reaches the app's own origin only.
 
-test('a web-view page sends its address as a referrer to its own origin only', async ({ page, baseURL }) => {
+test('a web-view page sends its address as a referrer to its own origin only', async ({ app, page, baseURL }) => {
   const other = new URL(baseURL!);
   other.hostname = '127.0.0.1';
   const seen = new Map<string, Request>();
   page.context().on('request', (r) => seen.set(new URL(r.url()).search, r));
 
-  await page.goto('/src/test-harness/webview.html?url=' + encodeURIComponent('/mxk/static/launcher.html?segmentId=s1&token=secret-token'));
+  await app.openHarness('/mxk/static/launcher.html?segmentId=s1&token=secret-token');
   await expect.poll(() => page.frames().some((f) => f.url().includes('token=secret-token'))).toBe(true);
   const view = page.frames().find((f) => f.url().includes('token=secret-token'))!;
   await view.waitForFunction(() => (window as { hostbridge?: unknown }).hostbridge !== undefined);

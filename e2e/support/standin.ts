@@ -134,10 +134,3 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto(options.path ?? '/');
   return { token };
 }
-
-/** Opens a route by name, as the pages that no control opens are reached (stand-in build only). */
-export const pushNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __moxelmxTest: { pushNamed(n: string, a?: unknown): void } }).__moxelmxTest.pushNamed(n as string, a),
-    [name, args] as const,
-  );

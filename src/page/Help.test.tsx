@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../test/mount';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { Help } from './Help';
 
@@ -11,9 +11,8 @@ function HomeStandIn({ flag }: { flag: ValueNotifier<boolean> }) {
 
 function mount() {
   const flag = new ValueNotifier(true);
-  const key = new GlobalKey<NavigatorState>();
-  render(<Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(s) => new PageRoute(s.name === '/' ? () => <HomeStandIn flag={flag} /> : () => <div>page {s.name}</div>, s)} />);
-  return { flag, nav: key.currentState! };
+  const { nav } = mountApp({ pages: { '/': () => <HomeStandIn flag={flag} /> } });
+  return { flag, nav };
 }
 
 const topics = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));

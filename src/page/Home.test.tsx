@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../toolkit/provider';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { mountApp } from '../test/mount';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import { HttpService } from '../service/http_service';
@@ -36,18 +35,14 @@ describe('the home page', () => {
     packages = new GetPackagesModel();
     vi.spyOn(packages, 'getPackages').mockResolvedValue();
     vi.spyOn(packages, 'getPublicPackage').mockResolvedValue();
-    const registry = new ModelRegistry([
-      [GetPackagesModel, () => packages],
-      [GetProfileModel, () => new GetProfileModel()],
-    ]);
-    const key = new GlobalKey<NavigatorState>();
-    render(
-      <ModelProvider registry={registry}>
-        <Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={(settings) => new PageRoute(settings.name === '/' ? () => <Home /> : () => <div>page {settings.name}</div>, settings)} />
-      </ModelProvider>,
-    );
-    const nav = key.currentState!;
-    return { nav, getSelf, names: () => nav.routes.map((r) => r.settings.name ?? 'dialog') };
+    const { navigator, names } = mountApp({
+      pages: { '/': () => <Home /> },
+      models: [
+        [GetPackagesModel, () => packages],
+        [GetProfileModel, () => new GetProfileModel()],
+      ],
+    });
+    return { nav: navigator, getSelf, names };
   }
 
   it('replaces the stack by the consent screen on the first run, asking the server nothing', async () => {

@@ -4,7 +4,7 @@ import { ClientError } from '../net/http_util';
 import { device } from '../platform/device';
 import { guestMobile, guestPassword } from '../public/guest';
 import { HttpService } from '../service/http_service';
-import { renderNavigator } from '../widget/testNavigator';
+import { renderNavigator } from '../test/mount';
 import { StoringData } from './common/storingData';
 import { Login } from './Login';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../toolkit/navigator';
-import type { FakeVideoPlayer } from '../platform/fakeVideo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { mountApp } from '../test/mount';
+import type { FakeVideoPlayer } from '../test/fakes/video';
 import type { WebViewController, WebViewProps } from '../platform/webview';
 import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
 import { memoryLifecycle, setAppLifecycleForTesting } from '../platform/lifecycle';
@@ -18,7 +18,7 @@ const h = vi.hoisted(() => ({
   openBridge: (): Promise<string> => Promise.resolve('ok'),
 }));
 
-vi.mock('../platform/video', async () => (await import('../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../platform/video', async () => (await import('../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../platform/webview', async () => {
   const { useEffect, useState } = await import('react');
   return {
@@ -83,13 +83,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function mount(args: unknown) {
-  const key = new GlobalKey<NavigatorState>();
-  const factory = (settings: RouteSettings) =>
-    new PageRoute(() => (settings.name === '/segment' ? <Segment arguments={settings.arguments} /> : <div>unit page</div>));
-  render(<Navigator initialRoute="/" onGenerateRoute={factory} navigatorKey={key} />);
-  const nav = key.currentState!;
-  act(() => void nav.pushNamed('/segment', { arguments: args }));
-  return nav;
+  return mountApp({ pages: { '/segment': (a) => <Segment arguments={a} /> }, stack: [['/segment', args]] }).navigator;
 }
 
 const ready = () => waitFor(() => expect(screen.queryByText('正在加载，请稍后...')).toBeNull());
@@ -197,7 +191,7 @@ describe('Segment', () => {
     await ready();
     title('close');
     expect(nav.routes).toHaveLength(1);
-    expect(screen.getByText('unit page')).toBeInTheDocument();
+    expect(screen.getByText('page /')).toBeInTheDocument();
     expect(h.lines).toContain('dispose');
   });
 
@@ -250,7 +244,7 @@ describe('Segment', () => {
     expect(h.lines).toContain('segment preparation: Error: no database');
     expect(screen.getByRole('status')).toHaveTextContent('作品存储打不开了');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(await screen.findByText('unit page')).toBeInTheDocument();
+    expect(await screen.findByText('page /')).toBeInTheDocument();
     expect(document.querySelector('[data-storage-notice]')).toBeNull();
   });
 

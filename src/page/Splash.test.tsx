@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderNavigator } from '../widget/testNavigator';
+import { renderNavigator } from '../test/mount';
 import { Splash } from './Splash';
 import { StoringData } from './common/storingData';
 import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';

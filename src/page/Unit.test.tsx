@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../toolkit/provider';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { mountApp } from '../test/mount';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import { HttpService } from '../service/http_service';
@@ -70,22 +69,15 @@ describe('the unit page', () => {
     vi.spyOn(HttpService.prototype, 'getSelf').mockImplementation(() => (user ? Promise.resolve({ user }) : Promise.reject(new Error('offline'))));
     const packages = new GetPackagesModel();
     packages.packages = [{ _id: 'p1', units: [unit] }];
-    const registry = new ModelRegistry([
-      [GetPackagesModel, () => packages],
-      [GetProfileModel, () => new GetProfileModel()],
-    ]);
-    const key = new GlobalKey<NavigatorState>();
     const args = { unitId: unit._id, packageId: 'p1', userId: user?._id ?? '' };
-    render(
-      <ModelProvider registry={registry}>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/unit"
-          onGenerateRoute={(settings) => new PageRoute(settings.name === '/unit' ? () => <Unit arguments={args} /> : () => <div>page {settings.name}</div>, settings)}
-        />
-      </ModelProvider>,
-    );
-    return key.currentState!;
+    return mountApp({
+      pages: { '/unit': () => <Unit arguments={args} /> },
+      models: [
+        [GetPackagesModel, () => packages],
+        [GetProfileModel, () => new GetProfileModel()],
+      ],
+      initialRoute: '/unit',
+    }).navigator;
   }
 
   const lesson = () => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../toolkit/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../test/mount';
 import { ValueNotifier } from '../toolkit/notifier';
 import { UserCenter, ageText, progressFill } from './UserCenter';
 
@@ -51,28 +51,18 @@ const USER = {
 
 function mount(user: Record<string, any> | null = USER) {
   const flag = new ValueNotifier(true);
-  const key = new GlobalKey<NavigatorState>();
   let homeTaps = 0;
-  render(
-    <div style={{ position: 'relative', width: 1280, height: 800 }}>
-      <Navigator
-        navigatorKey={key}
-        initialRoute="/"
-        onGenerateRoute={(settings) =>
-          new PageRoute(
-            () => (
-              <div onClick={() => homeTaps++}>
-                <span>home page</span>
-                <UserCenter userCenterNotifier={flag} user={user} />
-              </div>
-            ),
-            settings,
-          )
-        }
-      />
-    </div>,
-  );
-  return { flag, nav: key.currentState!, homeTaps: () => homeTaps };
+  const { navigator } = mountApp({
+    pages: {
+      '/': () => (
+        <div onClick={() => homeTaps++}>
+          <span>home page</span>
+          <UserCenter userCenterNotifier={flag} user={user} />
+        </div>
+      ),
+    },
+  });
+  return { flag, nav: navigator, homeTaps: () => homeTaps };
 }
 
 describe('the user centre', () => {

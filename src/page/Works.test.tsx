@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../toolkit/provider';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../test/mount';
 import { GetPackagesModel } from '../viewModel/getPackages';
 
 const h = vi.hoisted(() => ({ lines: [] as string[] }));
@@ -34,18 +33,8 @@ function mount(packagesList: unknown[], serverDate: string | null) {
   const model = new GetPackagesModel();
   model.packages = packagesList as GetPackagesModel['packages'];
   model.serverDate = serverDate;
-  const registry = new ModelRegistry([[GetPackagesModel, () => model]]);
-  const key = new GlobalKey<NavigatorState>();
-  const factory = (settings: RouteSettings) =>
-    new PageRoute(() => (settings.name === '/works' ? <Works /> : <div>page {settings.name}</div>));
-  render(
-    <ModelProvider registry={registry}>
-      <Navigator initialRoute="/" onGenerateRoute={factory} navigatorKey={key} />
-    </ModelProvider>,
-  );
-  const nav = key.currentState!;
-  act(() => void nav.pushNamed('/works'));
-  return { nav, model };
+  const { navigator } = mountApp({ pages: { '/works': () => <Works /> }, models: [[GetPackagesModel, () => model]], stack: ['/works'] });
+  return { nav: navigator, model };
 }
 
 const captions = () => [...document.querySelectorAll('[data-work-item]')].map((c) => c.textContent);

@@ -34,7 +34,7 @@ export interface Assets {
   loadString(key: string): Promise<string>;
 }
 
-export const browserAssets: Assets = {
+export const browserAssets = {
   async load(key) {
     const response = await fetch(import.meta.env.BASE_URL + checkedAssetKey(key));
     if (!response.ok) throw new Error('Unable to load asset: ' + JSON.stringify(key) + ' (' + response.status + ')');
@@ -43,7 +43,7 @@ export const browserAssets: Assets = {
   async loadString(key) {
     return new TextDecoder().decode(await this.load(key));
   },
-};
+} satisfies Assets;
 
 /** Asset files in memory, for unit tests. */
 export function memoryAssets(files: Record<string, Uint8Array | string>): Assets {

@@ -23,7 +23,7 @@ export function browserConnectivity(nav: () => NavigatorLike | undefined): Conne
   };
 }
 
-const browser = browserConnectivity(() => (typeof navigator !== 'undefined' ? (navigator as NavigatorLike) : undefined));
+const browser = browserConnectivity(() => (typeof navigator !== 'undefined' ? (navigator as NavigatorLike) : undefined)) satisfies Connectivity;
 
 export let connectivity: Connectivity = browser;
 

@@ -17,14 +17,14 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): De
   return 'android';
 }
 
-export const device: Device = {
+export const device = {
   get platform() {
     return platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0);
   },
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   devicePixelRatio: () => window.devicePixelRatio || 1,
   timeZoneOffsetMinutes: (at = new Date()) => -at.getTimezoneOffset(),
-};
+} satisfies Device;
 
 export const isIOS = () => device.platform === 'ios';
 export const isAndroid = () => device.platform === 'android';

@@ -84,7 +84,7 @@ function browserDownload(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export const browserGallerySaver: GallerySaver = createGallerySaver({ share: browserShare(), download: browserDownload });
+export const browserGallerySaver = createGallerySaver({ share: browserShare(), download: browserDownload }) satisfies GallerySaver;
 
 export let gallerySaver: GallerySaver = browserGallerySaver;
 

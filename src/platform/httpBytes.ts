@@ -20,9 +20,11 @@ export function createBytesClient(fetchFn: typeof fetch, timeoutMs = GET_BYTES_T
   };
 }
 
-export let bytesClient: BytesClient = createBytesClient((input, init) => fetch(input, init));
+const browserBytesClient = createBytesClient((input, init) => fetch(input, init)) satisfies BytesClient;
+
+export let bytesClient: BytesClient = browserBytesClient;
 
 /** Tests swap the implementation; null restores the browser's. */
 export function setBytesClientForTesting(client: BytesClient | null): void {
-  bytesClient = client ?? createBytesClient((input, init) => fetch(input, init));
+  bytesClient = client ?? browserBytesClient;
 }

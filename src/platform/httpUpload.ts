@@ -32,7 +32,7 @@ function headersOf(raw: string): Headers {
   return headers;
 }
 
-export const xhrUpload: UploadTransport = ({ method, url, headers, body, signal }, events) =>
+export const xhrUpload = (({ method, url, headers, body, signal }, events) =>
   new Promise<Response>((resolve, reject) => {
     const aborted = () => reject(signal.reason ?? new DOMException('aborted', 'AbortError'));
     if (signal.aborted) return aborted();
@@ -62,7 +62,7 @@ export const xhrUpload: UploadTransport = ({ method, url, headers, body, signal 
     };
     signal.addEventListener('abort', onAbort, { once: true });
     xhr.send(body);
-  });
+  })) satisfies UploadTransport;
 
 export let uploadTransport: UploadTransport = xhrUpload;
 

@@ -110,7 +110,7 @@ export class MemoryImagePicker implements ImagePicker {
   }
 }
 
-export const browserImagePicker: ImagePicker = new BrowserImagePicker() satisfies ImagePicker;
+export const browserImagePicker = new BrowserImagePicker() satisfies ImagePicker;
 
 export let imagePicker: ImagePicker = browserImagePicker;
 

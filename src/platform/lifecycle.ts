@@ -61,9 +61,11 @@ export function memoryLifecycle(initial: AppLifecycleState = 'resumed'): AppLife
   };
 }
 
-export let appLifecycle: AppLifecycle = typeof document !== 'undefined' ? browserLifecycle(document) : memoryLifecycle();
+const pageLifecycle = (typeof document !== 'undefined' ? browserLifecycle(document) : memoryLifecycle()) satisfies AppLifecycle;
 
-/** Tests swap the implementation. */
-export function setAppLifecycleForTesting(l: AppLifecycle): void {
-  appLifecycle = l;
+export let appLifecycle: AppLifecycle = pageLifecycle;
+
+/** Tests swap the implementation; null restores the page's. */
+export function setAppLifecycleForTesting(l: AppLifecycle | null): void {
+  appLifecycle = l ?? pageLifecycle;
 }

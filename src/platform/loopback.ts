@@ -93,9 +93,11 @@ export function memoryLoopback(origin = 'http://localhost:8080'): Loopback {
   };
 }
 
-export let loopback: Loopback = browserLoopback();
+const browser = browserLoopback() satisfies Loopback;
 
-/** Tests swap the implementation. */
-export function setLoopbackForTesting(l: Loopback): void {
-  loopback = l;
+export let loopback: Loopback = browser;
+
+/** Tests swap the implementation; null restores the browser's. */
+export function setLoopbackForTesting(l: Loopback | null): void {
+  loopback = l ?? browser;
 }

@@ -124,11 +124,11 @@ function saveInBrowser(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-export const browserOtaInstaller: OtaInstaller = createOtaInstaller({
+export const browserOtaInstaller = createOtaInstaller({
   fetch: (url, signal) => fetch(url, { cache: 'no-store', signal }),
   save: saveInBrowser,
   baseUrl: () => location.href,
-});
+}) satisfies OtaInstaller;
 
 export let otaInstaller: OtaInstaller = browserOtaInstaller;
 

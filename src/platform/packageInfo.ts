@@ -7,7 +7,7 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-const built: PackageInfo = { version, buildNumber: '' };
+const built = { version, buildNumber: '' } satisfies PackageInfo;
 
 export let packageInfo: PackageInfo = built;
 

@@ -12,7 +12,7 @@ export interface Permissions {
   openAppSettings(): Promise<void>;
 }
 
-export const browserPermissions: Permissions = {
+export const browserPermissions = {
   async status(p) {
     // Saving a picture (a share or a download) needs no permission in a browser.
     if (p === 'storage') return 'granted';
@@ -37,7 +37,7 @@ export const browserPermissions: Permissions = {
   async openAppSettings() {
     print('openAppSettings: the browser has no settings page for the app; the camera and the microphone are allowed in the site settings');
   },
-};
+} satisfies Permissions;
 
 export let permissions: Permissions = browserPermissions;
 

@@ -79,9 +79,11 @@ export function memoryStorage(initial: Record<string, string> = {}): StringStora
   };
 }
 
-export let preferences: Preferences = createPreferences(() => window.localStorage);
+const browserPreferences = createPreferences(() => window.localStorage) satisfies Preferences;
 
-/** Tests swap the store. */
-export function setPreferencesForTesting(p: Preferences): void {
-  preferences = p;
+export let preferences: Preferences = browserPreferences;
+
+/** Tests swap the store; null restores the browser's. */
+export function setPreferencesForTesting(p: Preferences | null): void {
+  preferences = p ?? browserPreferences;
 }

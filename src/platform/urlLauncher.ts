@@ -53,11 +53,11 @@ function onPageHidden(callback: () => void): () => void {
   };
 }
 
-export const browserUrlLauncher: UrlLauncher = createUrlLauncher({
+export const browserUrlLauncher = createUrlLauncher({
   open: (url) => window.location.assign(url),
   onPageHidden,
   waitMs: 2500,
-});
+}) satisfies UrlLauncher;
 
 export let urlLauncher: UrlLauncher = browserUrlLauncher;
 

@@ -60,7 +60,7 @@ export function createWakelock(api: () => WakeLockApi | undefined, doc: Document
   };
 }
 
-export const wakelock: Wakelock = createWakelock(
+export const wakelock = createWakelock(
   () => (typeof navigator !== 'undefined' ? (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock : undefined),
   typeof document !== 'undefined' ? document : undefined,
-);
+) satisfies Wakelock;

@@ -9,10 +9,22 @@ main({
   webViewUrl: `${location.origin}/mxk/static/`,
 });
 
-// Browser tests open the pages that no control of the app opens by their route name. Stand-in build only.
+/** What the browser tests reach in the stand-in build: the pages no control of the app opens, by route name. */
+export interface MoxelmxTestHook {
+  pushNamed(name: string, args?: unknown): void;
+  showHelp(): void;
+}
+
+declare global {
+  interface Window {
+    /** Stand-in build only. */
+    __moxelmxTest?: MoxelmxTestHook;
+  }
+}
+
 if (import.meta.env.MODE === 'standin') {
-  (window as Window & { __moxelmxTest?: unknown }).__moxelmxTest = {
-    pushNamed: (name: string, args?: unknown) => void navigatorKey.currentState?.pushNamed(name, { arguments: args }),
+  window.__moxelmxTest = {
+    pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, { arguments: args }),
     showHelp: () => helpTestHook.show?.(),
-  };
+  } satisfies MoxelmxTestHook;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerAssetRequest, type AssetLoader } from './assetRequest';
-import { RANGE_CASES, TEN_BYTES } from './rangeCases';
+import { RANGE_CASES, TEN_BYTES } from '../test/rangeCases';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 

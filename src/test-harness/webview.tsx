@@ -9,7 +9,7 @@ import { callHandlerShim } from '../page/bridge/callHandlerShim';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { getDefaultUserAgent, WebView, type WebViewController } from '../platform/webview';
 
-type HarnessEvent = { view: number; kind: 'open' | 'created' | 'loadStart' | 'loadStop' | 'title'; value: string };
+export type HarnessEvent = { view: number; kind: 'open' | 'created' | 'loadStart' | 'loadStop' | 'title'; value: string };
 // The asset server's tests start and stop it from here.
 const harness = {
   events: [] as HarnessEvent[],
@@ -19,7 +19,17 @@ const harness = {
   /** Removes a view from the page, as popping its page does. */
   closeView: (_view: number) => {},
 };
-(window as unknown as { harness: typeof harness }).harness = harness;
+/** What the browser tests read on the harness page. */
+export type WebViewHarness = typeof harness;
+
+declare global {
+  interface Window {
+    /** The web-view harness page only. */
+    harness?: WebViewHarness;
+  }
+}
+
+window.harness = harness;
 const record = (view: number, kind: HarnessEvent['kind'], value = '') => harness.events.push({ view, kind, value });
 
 const query = new URLSearchParams(location.search);

@@ -9,7 +9,6 @@ import { StoringData } from '../page/common/storingData';
 
 beforeEach(() => {
   setPreferencesForTesting(createPreferences(() => memoryStorage()));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   new Looper().endLooper();

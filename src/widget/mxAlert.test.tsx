@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MxAlert } from './mxAlert';
-import { renderNavigator } from './testNavigator';
+import { renderNavigator } from '../test/mount';
 
 afterEach(() => vi.useRealTimers());
 

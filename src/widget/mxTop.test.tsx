@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { ValueNotifier } from '../toolkit/notifier';
 import { MxCreateTop } from './mxCreateTop';
 import { MxTop } from './mxTop';
-import { renderNavigator } from './testNavigator';
+import { renderNavigator } from '../test/mount';
 
 it('MxTop "宝贝信息" switches the panel to "user" and pops nothing; another title pops', () => {
   const panel = new ValueNotifier('baby');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setAudioForTesting } from '../../platform/audio';
 import { createMemoryAudio } from '../../platform/audio/memory';
 import { setDocumentsDirectoryForTesting } from '../../platform/files';
@@ -22,7 +22,6 @@ beforeEach(async () => {
   setAudioForTesting(createMemoryAudio());
   setPermissionsForTesting(fixedPermissions('granted'));
   setPreferencesForTesting(createPreferences(() => memoryStorage()));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** A bridge registered on a web view's handler table; `call` answers what the page would get. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../../toolkit/provider';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
 import { GetPackagesModel } from '../../viewModel/getPackages';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { createPreferences, memoryStorage, setPreferencesForTesting } from '../../platform/preferences';
@@ -24,18 +23,16 @@ function fakePermissions(status: Partial<Record<Permission, PermissionStatus>>, 
 
 function mount() {
   const profile = new GetProfileModel();
-  const registry = new ModelRegistry([
-    [GetPackagesModel, () => new GetPackagesModel()],
-    [GetProfileModel, () => profile],
-  ]);
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <ModelProvider registry={registry}>
-      <Navigator navigatorKey={key} initialRoute="/unit" onGenerateRoute={(s) => new PageRoute(s.name === '/help/detect' ? () => <Detect /> : () => <div>unit</div>, s)} />
-    </ModelProvider>,
-  );
-  act(() => void key.currentState!.pushNamed('/help/detect'));
-  return { profile, nav: key.currentState! };
+  const { navigator } = mountApp({
+    pages: { '/help/detect': () => <Detect /> },
+    models: [
+      [GetPackagesModel, () => new GetPackagesModel()],
+      [GetProfileModel, () => profile],
+    ],
+    initialRoute: '/unit',
+    stack: ['/help/detect'],
+  });
+  return { profile, nav: navigator };
 }
 
 const row = (key: string) => document.querySelector(`[data-check="${key}"]`)!;
@@ -127,7 +124,7 @@ describe('Detect', () => {
     await settle();
     act(() => nav.pop());
     await afterDelay();
-    expect(screen.getByText('unit')).toBeInTheDocument();
+    expect(screen.getByText('page /unit')).toBeInTheDocument();
     expect(await new StoringData().getItem('detect')).toBe('true');
   });
 

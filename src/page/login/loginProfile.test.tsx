@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ClientError } from '../../net/http_util';
 import { MemoryImagePicker, setImagePickerForTesting } from '../../platform/imagePicker';
 import { HttpService } from '../../service/http_service';
-import { renderNavigator } from '../../widget/testNavigator';
+import { renderNavigator } from '../../test/mount';
 import { LoginProfile } from './loginProfile';
 
 const settle = () => act(async () => {});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ClientError } from '../../net/http_util';
 import { HttpService } from '../../service/http_service';
-import { renderNavigator } from '../../widget/testNavigator';
+import { renderNavigator } from '../../test/mount';
 import { StoringData } from '../common/storingData';
 import { SignIn } from './signIn';
 import { SignInSuccess } from './signInSuccess';

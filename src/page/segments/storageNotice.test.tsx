@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { renderNavigator } from '../../widget/testNavigator';
+import { renderNavigator } from '../../test/mount';
 import { setWaitingForOwner } from '../../platform/sqlite/waiting';
 
 // The pages that open the works storage: a failed opening and a wait for another tab are said on

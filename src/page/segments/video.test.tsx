@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type RouteSettings } from '../../toolkit/navigator';
-import type { FakeVideoPlayer } from '../../platform/fakeVideo';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
+import type { FakeVideoPlayer } from '../../test/fakes/video';
 import type { LessonContext } from './lessonContext';
 
 const h = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   wakelock: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../../platform/video', async () => (await import('../../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.wakelock } }));
 vi.mock('../../platform/log', () => ({ print: (line: string) => h.lines.push(line) }));
 vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));
@@ -38,17 +38,13 @@ function lesson(types: string[]): LessonContext {
 }
 
 function mount(data: LessonContext) {
-  const opened: string[] = [];
-  const key = new GlobalKey<NavigatorState>();
-  const factory = (settings: RouteSettings) => {
-    if (settings.name === '/segments/video') return new PageRoute(() => <Video arguments={settings.arguments as { data: LessonContext }} />);
-    opened.push(String(settings.name));
-    return new PageRoute(() => <div>{settings.name}</div>);
-  };
-  render(<Navigator initialRoute="/unit" onGenerateRoute={factory} navigatorKey={key} />);
-  act(() => void key.currentState!.pushNamed('/segments/video', { arguments: { data } }));
-  opened.length = 0;
-  return { nav: key.currentState!, opened };
+  const app = mountApp({
+    pages: { '/segments/video': (args: { data: LessonContext }) => <Video arguments={args} /> },
+    initialRoute: '/unit',
+    stack: [['/segments/video', { data }]],
+  });
+  const before = app.opened.length;
+  return { nav: app.navigator, opened: () => app.opened.slice(before).map((s) => s.name) };
 }
 
 async function playerReady(p: FakeVideoPlayer) {
@@ -88,14 +84,14 @@ describe('Video', () => {
     const p = h.players[0];
     await playerReady(p);
     act(() => p.set({ position: 9_990 }));
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
     // The player's end counts as the duration; the events that follow it change nothing.
     act(() => {
       p.set({ position: 10_000 });
       p.set({ position: 10_000 });
       p.set({ isPlaying: false });
     });
-    expect(opened).toEqual(['/segments/choice']);
+    expect(opened()).toEqual(['/segments/choice']);
     expect(data.segmentIndex).toBe(1);
     expect(p.pauses).toBe(1);
     expect(h.lines.filter((l) => l === 'ignore video event').length).toBeGreaterThan(0);
@@ -107,7 +103,7 @@ describe('Video', () => {
     const p = h.players[0];
     await playerReady(p);
     act(() => p.set({ position: 10_000 }));
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
     expect(data.segmentIndex).toBe(0);
     expect(screen.getByText('恭喜你完成了本节课程的学习！')).toBeInTheDocument();
     fireEvent.click(screen.getByText('返 回'));

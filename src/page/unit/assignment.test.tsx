@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
 import { device } from '../../platform/device';
 import type { LessonContext } from '../segments/lessonContext';
 import { Assignment, type AssignmentArguments } from './assignment';
 
 function mount(args: AssignmentArguments | undefined) {
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute="/unit"
-      onGenerateRoute={(s) => new PageRoute(s.name === '/unit/assignment' ? () => <Assignment arguments={args} /> : () => <div>page {s.name}</div>, s)}
-    />,
-  );
-  act(() => void key.currentState!.pushNamed('/unit/assignment'));
-  return key.currentState!;
+  return mountApp({ pages: { '/unit/assignment': () => <Assignment arguments={args} /> }, initialRoute: '/unit', stack: ['/unit/assignment'] }).navigator;
 }
 
 const card = () => document.querySelector('[data-card]')!;

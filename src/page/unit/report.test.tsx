@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
 import type { WebViewController, WebViewProps } from '../../platform/webview';
 import { ENV, setEnv } from '../../public/config';
 
@@ -36,11 +36,8 @@ describe('reportUrl', () => {
 
 describe('Report', () => {
   function mount() {
-    const key = new GlobalKey<NavigatorState>();
     const args = { userId: 'u1', unitId: 'n1', packageId: 'p1' };
-    render(<Navigator navigatorKey={key} initialRoute="/unit" onGenerateRoute={(s) => new PageRoute(s.name === '/unit/report' ? () => <Report arguments={args} /> : () => <div>unit</div>, s)} />);
-    act(() => void key.currentState!.pushNamed('/unit/report'));
-    return key.currentState!;
+    return mountApp({ pages: { '/unit/report': () => <Report arguments={args} /> }, initialRoute: '/unit', stack: ['/unit/report'] }).navigator;
   }
   const c = {} as WebViewController;
 

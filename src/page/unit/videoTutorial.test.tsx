@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import type { FakeVideoPlayer } from '../../platform/fakeVideo';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
+import type { FakeVideoPlayer } from '../../test/fakes/video';
 
 const h = vi.hoisted(() => ({
   players: [] as FakeVideoPlayer[],
@@ -9,24 +9,16 @@ const h = vi.hoisted(() => ({
   disable: vi.fn(async () => {}),
 }));
 
-vi.mock('../../platform/video', async () => (await import('../../platform/fakeVideo')).fakeVideoModule(h.players));
+vi.mock('../../platform/video', async () => (await import('../../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../../platform/wakelock', () => ({ wakelock: { enable: h.enable, disable: h.disable } }));
 vi.mock('../../platform/log', () => ({ print: () => {} }));
 
 const { VideoTutorial } = await import('./videoTutorial');
 
 function mount() {
-  const key = new GlobalKey<NavigatorState>();
   const unit = { _id: 'n1', type: 'video', videoGuide: '/media/guide.mp4' };
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute="/course"
-      onGenerateRoute={(s) => new PageRoute(s.name === '/videoTutorial' ? () => <VideoTutorial arguments={{ unit }} /> : () => <div>course</div>, s)}
-    />,
-  );
-  act(() => void key.currentState!.pushNamed('/videoTutorial'));
-  return { nav: key.currentState!, player: h.players[0] };
+  const { navigator } = mountApp({ pages: { '/videoTutorial': () => <VideoTutorial arguments={{ unit }} /> }, initialRoute: '/course', stack: ['/videoTutorial'] });
+  return { nav: navigator, player: h.players[0] };
 }
 
 const overlay = () => document.querySelector('[data-video-paused]');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../../toolkit/provider';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { StoringData } from '../common/storingData';
 import { setPackageInfoForTesting } from '../../platform/packageInfo';
@@ -10,33 +9,14 @@ import { Account } from './account';
 function mount(user: Record<string, any> | null) {
   const profile = new GetProfileModel();
   profile.user = user;
-  const key = new GlobalKey<NavigatorState>();
-  const args: Record<string, unknown> = {};
-  render(
-    <div style={{ position: 'relative', width: 1280, height: 800 }}>
-      <ModelProvider registry={new ModelRegistry([[GetProfileModel, () => profile]])}>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          onGenerateRoute={(settings) => {
-            if (settings.name === '/account') return new PageRoute(() => <Account />, settings);
-            args[settings.name!] = settings.arguments;
-            return new PageRoute(() => <div>page {settings.name}</div>, settings);
-          }}
-        />
-      </ModelProvider>
-    </div>,
-  );
-  const nav = key.currentState!;
-  act(() => void nav.pushNamed('/account'));
-  const names = () => nav.routes.map((r) => r.settings.name);
+  const { navigator: nav, names, opened } = mountApp({ pages: { '/account': () => <Account /> }, models: [[GetProfileModel, () => profile]], stack: ['/account'] });
   const value = (title: string) => document.querySelector(`[data-account-row="${title}"] [data-value]`)!;
   /** Taps a row and comes back; answers the arguments its page got. */
   const tapRow = (title: string) => {
     fireEvent.click(value(title).previousElementSibling!);
     const name = names().at(-1)!;
     act(() => nav.pop());
-    return [name, args[name]];
+    return [name, opened.findLast((r) => r.name === name)?.arguments];
   };
   return { nav, names, profile, value, tapRow };
 }

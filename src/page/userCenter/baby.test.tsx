@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderNavigator } from '../../widget/testNavigator';
+import { renderNavigator } from '../../test/mount';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { HttpUtil } from '../../net/http_util';
 import { MemoryImagePicker, setImagePickerForTesting } from '../../platform/imagePicker';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { BindToPhone, bindToPhoneErrorMessage } from './bindToPhone';
-import { mountPage } from './testMount';
+import { mountPage } from '../../test/mount';
 
 const OLD = '13900001111';
 const NEW = '13700000009';
@@ -18,7 +18,6 @@ let change: ReturnType<typeof vi.spyOn>;
 let getSelf: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   verify = vi.spyOn(HttpService.prototype, 'getVerifyCode').mockResolvedValue({ secret: 'sec-1' });
   change = vi.spyOn(HttpService.prototype, 'mobile').mockResolvedValue({});
   getSelf = vi.spyOn(GetProfileModel.prototype, 'getSelf').mockResolvedValue();

@@ -7,7 +7,7 @@ import { memoryGallerySaver, setGallerySaverForTesting } from '../../platform/ga
 import { fixedUrlLauncher, setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { setBytesClientForTesting } from '../../platform/httpBytes';
 import { BindToWeChat, PROBE_MIN_SPACING_MS, probedNickname } from './bindToWeChat';
-import { mountPage } from './testMount';
+import { mountPage } from '../../test/mount';
 
 const QR = 'http://qr.example/wx.png';
 const later = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -19,7 +19,6 @@ let probe: ReturnType<typeof vi.spyOn>;
 let getSelf: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   assox = vi.spyOn(HttpService.prototype, 'getAssox').mockResolvedValue({ pageId: 'wx-1', qrcode: QR });
   probe = vi.spyOn(HttpService.prototype, 'probe').mockRejectedValue(notYet());
   getSelf = vi.spyOn(GetProfileModel.prototype, 'getSelf').mockResolvedValue();

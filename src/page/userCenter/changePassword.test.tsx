@@ -4,7 +4,7 @@ import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { StoringData } from '../common/storingData';
 import { ChangePassword, changeErrorMessage, changePasswordCheck, resetErrorMessage } from './changePassword';
-import { mountPage } from './testMount';
+import { mountPage } from '../../test/mount';
 
 const MOBILE = '13900001111';
 const failure = (data: unknown) => Object.assign(new Error('refused'), { response: { statusCode: 400, headers: {}, data } });
@@ -21,7 +21,6 @@ let password: ReturnType<typeof vi.spyOn>;
 let getSelf: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(HttpService.prototype, 'getVerifyCode').mockResolvedValue({ secret: 'sec-1' });
   signinSms = vi.spyOn(HttpService.prototype, 'signinSms').mockResolvedValue({ token: 'tk-new' });
   password = vi.spyOn(HttpService.prototype, 'password').mockResolvedValue({});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderNavigator } from '../../widget/testNavigator';
+import { renderNavigator } from '../../test/mount';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { Identify } from './identify';
 

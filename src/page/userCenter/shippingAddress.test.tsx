@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute } from '../../toolkit/navigator';
-import { ModelProvider, ModelRegistry } from '../../toolkit/provider';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountApp } from '../../test/mount';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { memoryAssets, setAssetsForTesting } from '../../platform/assets';
@@ -25,7 +24,6 @@ let send: ReturnType<typeof vi.spyOn>;
 let getSelf: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   send = vi.spyOn(HttpService.prototype, 'address').mockResolvedValue({});
   getSelf = vi.spyOn(GetProfileModel.prototype, 'getSelf').mockResolvedValue();
 });
@@ -38,22 +36,13 @@ afterEach(() => {
 
 /** The account page with this page pushed on it. */
 function open(args?: unknown) {
-  const registry = new ModelRegistry([[GetProfileModel, () => new GetProfileModel()]]);
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <ModelProvider registry={registry}>
-      <Navigator
-        navigatorKey={key}
-        initialRoute="/account"
-        onGenerateRoute={(settings) =>
-          new PageRoute(settings.name === '/shippingAddress' ? () => <ShippingAddress arguments={settings.arguments as any} /> : () => <div>page {settings.name}</div>, settings)
-        }
-      />
-    </ModelProvider>,
-  );
-  const nav = key.currentState!;
-  act(() => void nav.pushNamed('/shippingAddress', { arguments: args }));
-  return { names: () => nav.routes.map((r) => r.settings.name ?? 'popup') };
+  const { names } = mountApp({
+    pages: { '/shippingAddress': (a) => <ShippingAddress arguments={a} /> },
+    models: [[GetProfileModel, () => new GetProfileModel()]],
+    initialRoute: '/account',
+    stack: [['/shippingAddress', args]],
+  });
+  return { names };
 }
 
 describe('the shipping-address form', () => {

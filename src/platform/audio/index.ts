@@ -52,10 +52,10 @@ export interface AudioFacility {
   createRecorder(): Recorder;
 }
 
-const browserAudio: AudioFacility = {
+const browserAudio = {
   createPlayer: createWebSoundPlayer,
   createRecorder: createWebRecorder,
-};
+} satisfies AudioFacility;
 
 export let audio: AudioFacility = browserAudio;
 

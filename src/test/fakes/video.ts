@@ -1,4 +1,4 @@
-import type { VideoPlayerController, VideoValue } from './video';
+import type { VideoPlayerController, VideoValue } from '../../platform/video';
 
 /** A player for tests: nothing plays; the test moves it with `set`, `ready` and `fail`. */
 export type FakeVideoPlayer = VideoPlayerController & {

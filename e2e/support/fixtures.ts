@@ -1,0 +1,13 @@
+// What every spec imports: Playwright's `test` with the `app` fixture, `expect`, and the stand-in's driver.
+import { test as base } from '@playwright/test';
+import { App } from './app.ts';
+
+export { expect, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page, type Request } from '@playwright/test';
+export * from './standin.ts';
+export { App, callHandler, harnessUrl } from './app.ts';
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    await use(new App(page));
+  },
+});
