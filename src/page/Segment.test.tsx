@@ -38,6 +38,7 @@ vi.mock('../platform/webview', async () => {
       useEffect(() => {
         h.views.push(view);
         props.onWebViewCreated?.(view.controller);
+        // oxlint-disable-next-line react-hooks/exhaustive-deps -- a web view is created once, as the real one
       }, []);
       return <div data-web-view="" data-initial-url={props.initialUrl} data-user-agent={props.userAgent} />;
     },
@@ -192,6 +193,8 @@ describe('Segment', () => {
     title('close');
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByText('page /')).toBeInTheDocument();
+    // The page's state is released a microtask after the page goes.
+    await act(async () => {});
     expect(h.lines).toContain('dispose');
   });
 
