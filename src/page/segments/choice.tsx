@@ -1,18 +1,17 @@
-import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { ValueNotifier } from '../../toolkit/notifier';
+import { useBuildContext } from '../../toolkit/navigator';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { ENV } from '../../public/config';
-import { Bridge } from '../bridge/bridge';
 import { WebView } from '../../platform/webview';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import { argText } from '../../routes/routeArguments';
 import { pageAddress } from '../common/query';
-import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
-import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
+import type { LessonContext } from './lessonContext';
+import { LessonPageState } from './lessonPageState';
+import { SegmentListBtn, endDrawer } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { StorageNotice } from './storageNotice';
-import { WebViewPageState, lockOrientation, quizUserAgent, useWebViewPageState } from './webViewPage';
+import { quizUserAgent, useWebViewPageState } from './webViewPage';
 import { Fill } from '../../widget/pageShell';
 
 /** The quiz address: the file, "?", and the pairs in the pages' order. */
@@ -26,53 +25,16 @@ export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, t
   ]);
 }
 
-class ChoiceState extends WebViewPageState {
-  readonly data: LessonContext;
-  readonly segment: SegmentRecord | undefined;
-  /** Set by the lesson's last finish: the end overlay shows. */
-  readonly endFlag = new ValueNotifier(false);
-  private readonly redraw = () => this.notifyListeners();
-
-  constructor(args: { data?: LessonContext } | undefined, context: BuildContext) {
-    super(context, new Bridge('moxelmx.db'), true);
-    this.data = lessonOf(args);
-    this.segment = currentSegment(this.data);
-  }
-
-  protected prepare(): Promise<unknown> {
-    return Promise.all([this.bridge.open(), lockOrientation()]);
-  }
-
-  override start(): void {
-    this.endFlag.addListener(this.redraw);
-    super.start();
-  }
-
-  protected override release(): void {
-    super.release();
-    this.endFlag.removeListener(this.redraw);
-  }
-
-  get ended(): boolean {
-    return this.endFlag.value;
-  }
-
-  get address(): string | null {
-    return this.segment ? _createWebViewUrl(this.segment, this.data, this.token) : null;
+class ChoiceState extends LessonPageState {
+  protected addressOf(segment: SegmentRecord, data: LessonContext, token: string | null): string {
+    return _createWebViewUrl(segment, data, token);
   }
 
   onTitle(title: string): void {
     print('title: ' + title);
     if (!this.isActive) return;
-    const data = this.data;
-    const report = { packageId: data['packageId'], unitId: data['unitId'], segmentId: this.segment?.['_id'] };
-    if (title === 'close') {
-      this.pop();
-      void segmentCompleted(report);
-    } else if (title === 'success') {
-      nextSegment(this.context, data, this.endFlag);
-      void segmentCompleted(report);
-    }
+    if (title === 'close') this.close();
+    else if (title === 'success') this.finish();
   }
 }
 

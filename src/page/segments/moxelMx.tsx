@@ -1,7 +1,5 @@
-import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { ValueNotifier } from '../../toolkit/notifier';
+import { useBuildContext } from '../../toolkit/navigator';
 import { ENV } from '../../public/config';
-import { Bridge } from '../bridge/bridge';
 import { callHandlerShim } from '../bridge/callHandlerShim';
 import { WebView, type WebViewController } from '../../platform/webview';
 import { permissions } from '../../platform/permissions';
@@ -9,12 +7,12 @@ import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import { argText } from '../../routes/routeArguments';
 import { pageAddress } from '../common/query';
-import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
-import { nextSegment, segmentCompleted } from './segmentList';
+import type { LessonContext } from './lessonContext';
+import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { StorageNotice } from './storageNotice';
-import { WebViewPageState, editorUserAgent, lockOrientation, useWebViewPageState } from './webViewPage';
+import { editorUserAgent, useWebViewPageState } from './webViewPage';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
@@ -37,32 +35,15 @@ export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, t
   ]);
 }
 
-class MoxelMxState extends WebViewPageState {
-  readonly data: LessonContext;
-  readonly segment: SegmentRecord | undefined;
-  /** Set by the lesson's last finish: the end overlay shows. */
-  readonly endFlag = new ValueNotifier(false);
+class MoxelMxState extends LessonPageState {
   private _veil = true;
-  private readonly redraw = () => this.notifyListeners();
 
-  constructor(args: { data?: LessonContext } | undefined, context: BuildContext) {
-    super(context, new Bridge('moxelmx.db'), true);
-    this.data = lessonOf(args);
-    this.segment = currentSegment(this.data);
-  }
-
-  protected prepare(): Promise<unknown> {
-    return Promise.all([this.bridge.open(), lockOrientation()]);
-  }
-
-  override start(): void {
-    this.endFlag.addListener(this.redraw);
-    super.start();
+  protected addressOf(segment: SegmentRecord, data: LessonContext, token: string | null): string {
+    return _createWebViewUrl(segment, data, token);
   }
 
   protected override release(): void {
     super.release();
-    this.endFlag.removeListener(this.redraw);
     print('-- moxel dispose');
   }
 
@@ -76,27 +57,15 @@ class MoxelMxState extends WebViewPageState {
     return this._veil;
   }
 
-  get ended(): boolean {
-    return this.endFlag.value;
-  }
-
-  get address(): string | null {
-    return this.segment ? _createWebViewUrl(this.segment, this.data, this.token) : null;
-  }
-
   onTitle(title: string): void {
     print('title: ' + title);
     if (!this.isActive) return;
-    const data = this.data;
-    const report = { packageId: data['packageId'], unitId: data['unitId'], segmentId: this.segment?.['_id'] };
     switch (title) {
       case 'close':
-        this.pop();
-        void segmentCompleted(report);
+        this.close();
         break;
       case 'mxkFinish':
-        nextSegment(this.context, data, this.endFlag);
-        void segmentCompleted(report);
+        this.finish();
         break;
       case 'closeLoading':
         this.setVeil(false);
