@@ -1,41 +1,50 @@
-import { useState } from 'react';
-import { useBuildContext } from '../toolkit/navigator';
-import { ValueNotifier, useValue } from '../toolkit/notifier';
+import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ENV } from '../public/config';
 import { Bridge } from './bridge/bridge';
 import { callHandlerShim } from './bridge/callHandlerShim';
 import { moxelMxBg } from './common/moxelMxBg';
-import { MxTool } from './common/mxTool';
 import { WebView } from '../platform/webview';
-import { device } from '../platform/device';
 import { print } from '../platform/log';
 import { WebLoading } from './segments/webLoading';
 import { StorageNotice } from './segments/storageNotice';
-import { connectBridge, editorUserAgent, pageIsActive, popPage, preparedContent, useWebViewPage } from './segments/webViewPage';
+import { WebViewPageState, editorUserAgent, useWebViewPageState } from './segments/webViewPage';
 import { PageShell, Fill } from '../widget/pageShell';
 
-/** The block editor on its own, outside any lesson. Its address carries no token. */
-export function FreePlay() {
-  const context = useBuildContext();
-  const [st] = useState(() => ({
-    width: device.windowSize().width,
-    veil: new ValueNotifier(true),
-    mxTool: new MxTool(),
-    bridge: new Bridge('moxelmx.db'),
-  }));
-  const { veil, bridge } = st;
-  const openBridge = () => bridge.open();
-  const page = useWebViewPage(context, () => openBridge(), false);
-  const { after, rebuild, contextRef } = page;
-  const veilOn = useValue(veil);
+class FreePlayState extends WebViewPageState {
+  private _veil = true;
 
-  const onTitle = (title: string) => {
+  constructor(context: BuildContext) {
+    // Its address carries no token: none is read.
+    super(context, new Bridge('moxelmx.db'), false);
+  }
+
+  protected prepare(): Promise<unknown> {
+    return this.bridge.open();
+  }
+
+  get veil(): boolean {
+    return this._veil;
+  }
+
+  private setVeil(on: boolean): void {
+    if (on === this._veil) return;
+    this._veil = on;
+    this.notifyListeners();
+  }
+
+  onTitle(title: string): void {
     print('title: ' + title);
     if (title === 'homeclose') {
-      if (pageIsActive(contextRef.current)) popPage(contextRef.current);
-    } else if (title === 'closeLoading') veil.value = false;
-    else if (title === 'openLoading') veil.value = true;
-  };
+      if (this.isActive) this.pop();
+    } else if (title === 'closeLoading') this.setVeil(false);
+    else if (title === 'openLoading') this.setVeil(true);
+  }
+}
+
+/** The block editor on its own, outside any lesson. */
+export function FreePlay() {
+  const context = useBuildContext();
+  const st = useWebViewPageState(() => new FreePlayState(context));
 
   const _buildScaffold = () => (
     <>
@@ -44,30 +53,27 @@ export function FreePlay() {
         <WebView
           initialUrl={ENV.webViewUrl + 'home.html'}
           initialHeaders={{}}
-          userAgent={editorUserAgent(after.userAgent)}
-          onWebViewCreated={(c) => connectBridge(bridge, c)}
+          userAgent={editorUserAgent(st.userAgent)}
+          onWebViewCreated={(c) => st.onWebViewCreated(c)}
           onLoadStart={(_c, url) => {
-            rebuild();
+            st.rebuild();
             print('Web: ' + url);
           }}
           onLoadStop={(c) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            rebuild();
+            st.rebuild();
           }}
-          onTitleChanged={(_c, title) => onTitle(title)}
+          onTitleChanged={(_c, title) => st.onTitle(title)}
         />
       </Fill>
     </>
   );
 
-  const content = () => preparedContent(page, _buildScaffold);
-
-  const _editorLoading = () => <WebLoading />;
-
+  const storage = st.storage;
   return (
     <PageShell>
-      <Fill>{content()}</Fill>
-      {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && _editorLoading()}
+      <Fill>{st.content(_buildScaffold)}</Fill>
+      {storage ? <StorageNotice state={storage} onBack={() => st.pop()} /> : st.veil && <WebLoading />}
     </PageShell>
   );
 }

@@ -16,13 +16,14 @@ const h = vi.hoisted(() => ({
   lines: [] as string[],
   token: 'tok en/1' as string | null,
   openBridge: (): Promise<string> => Promise.resolve('ok'),
+  userAgent: (): Promise<string> => Promise.resolve('UA'),
 }));
 
 vi.mock('../platform/video', async () => (await import('../test/fakes/video')).fakeVideoModule(h.players));
 vi.mock('../platform/webview', async () => {
   const { useEffect, useState } = await import('react');
   return {
-    getDefaultUserAgent: async () => 'UA',
+    getDefaultUserAgent: () => h.userAgent(),
     WebView(props: WebViewProps) {
       const [view] = useState<View>(() => {
         const controller: FakeController = {
@@ -38,6 +39,7 @@ vi.mock('../platform/webview', async () => {
       useEffect(() => {
         h.views.push(view);
         props.onWebViewCreated?.(view.controller);
+        // oxlint-disable-next-line react-hooks/exhaustive-deps -- a web view is created once, as the real one
       }, []);
       return <div data-web-view="" data-initial-url={props.initialUrl} data-user-agent={props.userAgent} />;
     },
@@ -76,6 +78,7 @@ beforeEach(() => {
   h.lines.length = 0;
   h.token = 'tok en/1';
   h.openBridge = () => Promise.resolve('ok');
+  h.userAgent = () => Promise.resolve('UA');
   setLoopbackForTesting(memoryLoopback('http://localhost:8080'));
   lifecycle = memoryLifecycle();
   setAppLifecycleForTesting(lifecycle);
@@ -192,6 +195,8 @@ describe('Segment', () => {
     title('close');
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByText('page /')).toBeInTheDocument();
+    // The page's state is released a microtask after the page goes.
+    await act(async () => {});
     expect(h.lines).toContain('dispose');
   });
 
@@ -246,6 +251,14 @@ describe('Segment', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByText('page /')).toBeInTheDocument();
     expect(document.querySelector('[data-storage-notice]')).toBeNull();
+  });
+
+  it('shows the lesson although the default user agent cannot be read, and says why', async () => {
+    h.userAgent = () => Promise.reject(new Error('no agent'));
+    await mount({ unit, segments: lesson('mxk'), packageId: 'p1' });
+    await ready();
+    expect(h.lines).toContain('userAgent: Error: no agent');
+    expect(document.querySelector('[data-web-view]')!.getAttribute('data-user-agent')).toBe(' twinkling-nuvo');
   });
 
   it('closes its own server while the app is hidden and starts it again when shown', async () => {

@@ -24,3 +24,8 @@ export function currentSegment(data: LessonContext): SegmentRecord | undefined {
   const s = list[i];
   return s !== null && typeof s === 'object' ? s : undefined;
 }
+
+/** The lesson a page was opened with; an empty one when it came without. */
+export function lessonOf(args: { data?: LessonContext } | undefined): LessonContext {
+  return (args?.data ?? { segments: [], segmentIndex: null }) as LessonContext;
+}

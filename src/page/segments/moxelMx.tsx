@@ -1,83 +1,74 @@
-import { useEffect, useState } from 'react';
 import { useBuildContext } from '../../toolkit/navigator';
-import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { ENV } from '../../public/config';
-import { Bridge } from '../bridge/bridge';
 import { callHandlerShim } from '../bridge/callHandlerShim';
 import { WebView, type WebViewController } from '../../platform/webview';
 import { permissions } from '../../platform/permissions';
-import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
+import { argText } from '../../routes/routeArguments';
 import { pageAddress } from '../common/query';
-import { currentSegment, type LessonContext } from './lessonContext';
-import { nextSegment, segmentCompleted } from './segmentList';
+import type { LessonContext } from './lessonContext';
+import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
 import { StorageNotice } from './storageNotice';
-import { connectBridge, editorUserAgent, lockOrientation, pageIsActive, popPage, preparedContent, useWebViewPage } from './webViewPage';
+import { editorUserAgent, useWebViewPageState } from './webViewPage';
 import { PageShell, Fill } from '../../widget/pageShell';
 
-const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
 
 /** The launcher address of an editor task: the file, "?", and the pairs in the pages' order. */
 export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
   const video = segment['video'];
   print('mxk中播放的视频：' + String(video));
-  const id = text(segment['_id']) ?? '';
+  const id = argText(segment['_id']) ?? '';
   return pageAddress(ENV.webViewUrl, 'launcher.html', [
     ['token', token],
-    ['packageId', text(data['packageId'])],
-    ['unitId', text(data['unitId'])],
+    ['packageId', argText(data['packageId'])],
+    ['unitId', argText(data['unitId'])],
     ['segmentId', id],
     ['assignment', segment['_id'] === data['assignment'] ? 'true' : 'false'],
-    ['origin', id + (text(data['userId']) ?? '')],
-    ['url', text(segment['mxkUrl'])],
-    ['video', text(video) || null],
+    ['origin', id + (argText(data['userId']) ?? '')],
+    ['url', argText(segment['mxkUrl'])],
+    ['video', argText(video) || null],
     ['server', ENV.baseUrl],
   ]);
 }
 
-/** A lesson's editor task: the block editor's launcher page over the bridge. */
-export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContext } }) {
-  const context = useBuildContext();
-  const [st] = useState(() => {
-    const data = (args?.data ?? { segments: [], segmentIndex: null }) as LessonContext;
-    return {
-      width: device.windowSize().width,
-      data,
-      segment: currentSegment(data),
-      bridge: new Bridge('moxelmx.db'),
-      endFlag: new ValueNotifier(false),
-      veil: new ValueNotifier(true),
-    };
-  });
-  const { data, segment, bridge, endFlag, veil } = st;
-  const openBridge = () => bridge.open();
-  const page = useWebViewPage(context, () => Promise.all([openBridge(), lockOrientation()]), true);
-  const { after, rebuild, contextRef } = page;
-  useValue(endFlag);
-  const veilOn = useValue(veil);
+class MoxelMxState extends LessonPageState {
+  private _veil = true;
 
-  useEffect(() => () => print('-- moxel dispose'), []);
+  protected addressOf(segment: SegmentRecord, data: LessonContext, token: string | null): string {
+    return _createWebViewUrl(segment, data, token);
+  }
 
-  const onTitle = (title: string) => {
+  protected override release(): void {
+    super.release();
+    print('-- moxel dispose');
+  }
+
+  private setVeil(on: boolean): void {
+    if (on === this._veil) return;
+    this._veil = on;
+    this.notifyListeners();
+  }
+
+  get veil(): boolean {
+    return this._veil;
+  }
+
+  onTitle(title: string): void {
     print('title: ' + title);
-    const ctx = contextRef.current;
-    if (!pageIsActive(ctx)) return;
-    const report = { packageId: data['packageId'], unitId: data['unitId'], segmentId: segment?.['_id'] };
+    if (!this.isActive) return;
     switch (title) {
       case 'close':
-        popPage(ctx);
-        void segmentCompleted(report);
+        this.close();
         break;
       case 'mxkFinish':
-        nextSegment(ctx, data, endFlag);
-        void segmentCompleted(report);
+        this.finish();
         break;
       case 'closeLoading':
-        veil.value = false;
+        this.setVeil(false);
         break;
       case 'RequestMicPermission':
         void permissions.request('microphone').then((status) => {
@@ -90,40 +81,46 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
         });
         break;
     }
-  };
+  }
+}
+
+/** A lesson's editor task: the block editor's launcher page over the bridge. */
+export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContext } }) {
+  const context = useBuildContext();
+  const st = useWebViewPageState(() => new MoxelMxState(args, context));
 
   const _buildScaffold = () => {
-    print('mxk segment: ' + show(segment ?? null));
-    if (!segment) return null;
+    print('mxk segment: ' + show(st.segment ?? null));
+    const url = st.address;
+    if (url === null) return null;
     return (
       <>
         <WebView
-          initialUrl={_createWebViewUrl(segment, data, after.token ?? null)}
+          initialUrl={url}
           initialHeaders={{}}
           mediaPlaybackRequiresUserGesture={false}
-          userAgent={editorUserAgent(after.userAgent)}
-          onWebViewCreated={(c) => connectBridge(bridge, c)}
-          onLoadStart={(_c, url) => {
-            print('Web: ' + url);
-            rebuild();
+          userAgent={editorUserAgent(st.userAgent)}
+          onWebViewCreated={(c) => st.onWebViewCreated(c)}
+          onLoadStart={(_c, loaded) => {
+            print('Web: ' + loaded);
+            st.rebuild();
           }}
           onLoadStop={(c: WebViewController) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            rebuild();
+            st.rebuild();
           }}
-          onTitleChanged={(_c, title) => onTitle(title)}
+          onTitleChanged={(_c, title) => st.onTitle(title)}
         />
-        {endFlag.value && <SegmentsEnd />}
+        {st.ended && <SegmentsEnd />}
       </>
     );
   };
 
-  const content = () => preparedContent(page, _buildScaffold);
-
+  const storage = st.storage;
   return (
     <PageShell>
-      <Fill>{content()}</Fill>
-      {page.storage ? <StorageNotice state={page.storage} onBack={() => popPage(contextRef.current)} /> : veilOn && <WebLoading />}
+      <Fill>{st.content(_buildScaffold)}</Fill>
+      {storage ? <StorageNotice state={storage} onBack={() => st.pop()} /> : st.veil && <WebLoading />}
     </PageShell>
   );
 }

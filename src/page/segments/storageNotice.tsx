@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { argb } from '../../toolkit/color';
 import { BackButton } from '../../widget/backButton';
 import { s } from '../common/mxTool';
@@ -11,11 +9,6 @@ const LINES: Record<StorageState, string> = {
   failed: '作品存储打不开了，请返回后再试',
   waiting: '作品存储正在另一个窗口中使用，关掉那个窗口就能继续',
 };
-
-/** True while this tab waits for the project database that another tab holds. */
-export function useWaitingForOwner(): boolean {
-  return useSyncExternalStore(onWaitingForOwner, isWaitingForOwner);
-}
 
 /**
  * What a page that opens the works storage says when it cannot (or not yet): a back control

@@ -1,39 +1,22 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { PageState, usePageState } from '../../toolkit/pageState';
 import { StoringData } from '../common/storingData';
 import { getDefaultUserAgent } from '../../platform/webview';
 import { setPreferredOrientations } from '../../platform/system';
+import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { isIOS } from '../../platform/device';
 import { print } from '../../platform/log';
 import type { Bridge } from '../bridge/bridge';
 import type { WebViewController } from '../../platform/webview';
-import { useWaitingForOwner, type StorageState } from './storageNotice';
+import type { StorageState } from './storageNotice';
 
 /** The state of a page's preparation, as its builds print it. */
 export type Preparation = { state: 'waiting' } | { state: 'done' } | { state: 'error'; error: unknown };
 
 export function describePreparation(p: Preparation): string {
   return p.state === 'error' ? `error ${String(p.error)}` : p.state;
-}
-
-/** Runs `start` once, when the page's state is created. */
-export function usePreparation(start: () => Promise<unknown>): Preparation {
-  const [prep, setPrep] = useState<Preparation>({ state: 'waiting' });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    start().then(
-      () => setPrep({ state: 'done' }),
-      (error) => {
-        print('preparation failed: ' + String(error));
-        setPrep({ state: 'error', error });
-      },
-    );
-    // `start` belongs to the first build.
-  }, []);
-  return prep;
 }
 
 /** Landscape, right first; a refusal (most browsers outside full screen) counts as done. */
@@ -48,38 +31,28 @@ export interface AfterLayout {
   ready: boolean;
 }
 
+/** The stored token (when asked for), then the default user agent; a failure of either is a line, not a stop. */
+export async function readAfterLayoutValues(readToken: boolean): Promise<AfterLayout> {
+  let token: string | null = null;
+  try {
+    if (readToken) token = await new StoringData().getItem('token');
+  } catch (e) {
+    print('token: ' + String(e));
+  }
+  let userAgent = '';
+  try {
+    userAgent = await getDefaultUserAgent();
+  } catch (e) {
+    print('userAgent: ' + String(e));
+  }
+  return { token, userAgent, ready: true };
+}
+
 /** After the first frame: the stored token (when asked for), then the default user agent. */
 export function useAfterLayoutValues(readToken: boolean): AfterLayout {
   const [values, setValues] = useState<AfterLayout>({ token: undefined, userAgent: '', ready: false });
-  useAfterFirstFrame(() => {
-    void (async () => {
-      let token: string | null = null;
-      try {
-        if (readToken) token = await new StoringData().getItem('token');
-      } catch (e) {
-        print('token: ' + String(e));
-      }
-      let userAgent = '';
-      try {
-        userAgent = await getDefaultUserAgent();
-      } catch (e) {
-        print('userAgent: ' + String(e));
-      }
-      setValues({ token, userAgent, ready: true });
-    })();
-  });
+  useAfterFirstFrame(() => void readAfterLayoutValues(readToken).then(setValues));
   return values;
-}
-
-export interface WebViewPage {
-  prep: Preparation;
-  after: AfterLayout;
-  /** Builds the page again, as a load start or stop of its web view does. */
-  rebuild: () => void;
-  /** The page's latest context: the web page's signals arrive in callbacks of an older build. */
-  contextRef: RefObject<BuildContext>;
-  /** What the page must say about the works storage, if anything. */
-  storage: StorageState | null;
 }
 
 /** The storage notice a page shows: once its preparation failed, or while the database is held by another tab. */
@@ -88,25 +61,117 @@ export function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwne
   return prep === 'waiting' && waitingForOwner ? 'waiting' : null;
 }
 
-/** The state every web-view page keeps: its preparation, the after-layout values, a rebuild and its context. */
-export function useWebViewPage(context: BuildContext, start: () => Promise<unknown>, readToken: boolean): WebViewPage {
-  const prep = usePreparation(start);
-  const after = useAfterLayoutValues(readToken);
-  const [, setBuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
-  const storage = storageState(prep.state === 'error' ? 'failed' : prep.state, useWaitingForOwner());
-  return { prep, after, rebuild: () => setBuild((n) => n + 1), contextRef, storage };
+/**
+ * What every web-view page keeps: its preparation (the bridge first), the values read after the
+ * first frame, whether the works storage waits for another tab, and the route it pops.
+ */
+export abstract class WebViewPageState extends PageState {
+  private _prep: Preparation = { state: 'waiting' };
+  private _after: AfterLayout = { token: undefined, userAgent: '', ready: false };
+  private stopWaiting: (() => void) | null = null;
+
+  constructor(
+    /** Navigator and route are fixed for a page: the web page's late signals use them too. */
+    readonly context: BuildContext,
+    readonly bridge: Bridge,
+    private readonly readToken: boolean,
+    /** The line a failed preparation prints before its error. */
+    private readonly failureLine = 'preparation failed: ',
+  ) {
+    super();
+  }
+
+  /** What the page opens before its web view is shown. */
+  protected abstract prepare(): Promise<unknown>;
+
+  override start(): void {
+    this.stopWaiting = onWaitingForOwner(() => this.notifyListeners());
+    this.prepare().then(
+      () => this.setPreparation({ state: 'done' }),
+      (error) => {
+        print(this.failureLine + String(error));
+        this.setPreparation({ state: 'error', error });
+      },
+    );
+  }
+
+  protected override release(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+  }
+
+  private setPreparation(p: Preparation): void {
+    if (this.released) return;
+    this._prep = p;
+    this.notifyListeners();
+  }
+
+  /** @internal Called by `useWebViewPageState`, once, after the first frame. */
+  _afterFirstFrame(): void {
+    void readAfterLayoutValues(this.readToken).then((after) => {
+      if (this.released) return;
+      this._after = after;
+      this.notifyListeners();
+    });
+  }
+
+  get preparation(): Preparation {
+    return this._prep;
+  }
+
+  get token(): string | null {
+    return this._after.token ?? null;
+  }
+
+  get userAgent(): string {
+    return this._after.userAgent;
+  }
+
+  /** Prepared and laid out: the web view may be built. */
+  get ready(): boolean {
+    return this._prep.state === 'done' && this._after.ready;
+  }
+
+  /** What the page must say about the works storage, if anything. */
+  get storage(): StorageState | null {
+    const p = this._prep.state;
+    return storageState(p === 'error' ? 'failed' : p, isWaitingForOwner());
+  }
+
+  /** Whether the page is still on the stack (see `pageIsActive`). */
+  get isActive(): boolean {
+    return pageIsActive(this.context);
+  }
+
+  /** Builds the page again, as a load start or stop of its web view does. */
+  rebuild(): void {
+    this.notifyListeners();
+  }
+
+  pop(): void {
+    popPage(this.context);
+  }
+
+  onWebViewCreated(controller: WebViewController): void {
+    connectBridge(this.bridge, controller);
+  }
+
+  /** The page's content once it is prepared and laid out; `waiting` until then. */
+  content(build: () => ReactNode, waiting: ReactNode = null): ReactNode {
+    print('snapshot >> ' + describePreparation(this._prep));
+    if (!this.ready) {
+      print('No data yet');
+      return waiting;
+    }
+    return build();
+  }
 }
 
-/** The page's content once it is prepared and laid out; `waiting` until then. */
-export function preparedContent(page: WebViewPage, build: () => ReactNode, waiting: ReactNode = null): ReactNode {
-  print('snapshot >> ' + describePreparation(page.prep));
-  if (page.prep.state !== 'done' || !page.after.ready) {
-    print('No data yet');
-    return waiting;
-  }
-  return build();
+/** `usePageState` for a web-view page: its after-layout values are read after the first frame. */
+export function useWebViewPageState<T extends WebViewPageState>(make: () => T): T {
+  const state = usePageState(make);
+  useAfterFirstFrame(() => state._afterFirstFrame());
+  return state;
 }
 
 /** The editor pages' agent: the default one with the platform's suffix. */
