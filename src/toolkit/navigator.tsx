@@ -235,12 +235,15 @@ export class RouteObserver implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPopNext?.();
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(route) ?? [])]) a.didPop?.();
   }
 
   didPush(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPushNext?.();
   }
 }
