@@ -3,6 +3,7 @@ import { Curves, FixedExtentScrollController, ListWheel } from '../toolkit/listW
 import { print } from '../platform/log';
 import { AddressManager } from './addressManager';
 import { Address, type AddressCity, type AddressDistrict, type AddressProvince } from './addressModel';
+import { useLatest } from '../toolkit/latest';
 
 export const AddressPickerMode = { provinceCityAndDistrict: 'provinceCityAndDistrict' } as const;
 export type AddressPickerMode = (typeof AddressPickerMode)[keyof typeof AddressPickerMode];
@@ -28,8 +29,7 @@ export function AddressPicker({ onSelectedAddressChanged = null, style }: Addres
     district: null as AddressDistrict | null,
   }));
   const [, redraw] = useState(0);
-  const callback = useRef(onSelectedAddressChanged);
-  callback.current = onSelectedAddressChanged;
+  const callback = useLatest(onSelectedAddressChanged);
 
   // _getAddressData: the first province, city and district, selected without a report.
   useEffect(() => {

@@ -296,6 +296,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
     s.push(onGenerateRoute({ name: initialRoute }));
     return s;
   });
+  // oxlint-disable-next-line react/immutability -- the key is a handle made for this: the one state, set before the pages' effects reach for it
   if (navigatorKey) navigatorKey.currentState = state;
   useListenable(state);
   useEffect(() => (handleBackButton ? installBackButton(state) : undefined), [state, handleBackButton]);

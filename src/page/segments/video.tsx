@@ -17,6 +17,7 @@ import { WebLoading } from './webLoading';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 import { Fill } from '../../widget/pageShell';
+import { useLatest } from '../../toolkit/latest';
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -54,8 +55,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
   const [controller, setController] = useState<VideoPlayerController | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
+  const contextRef = useLatest<BuildContext>(context);
   useValue(endFlag);
 
   useEffect(() => {
