@@ -141,7 +141,7 @@ test.describe('a page that misbehaves', () => {
     expect(await callHandler(frame, 'getFile', 'old.png')).toBe('AQID');
   });
 
-  test('Base64 is as strict with the browser\'s own codec', async ({ app, page }) => {
+  test('Base64 is as strict with the browser\'s own codec', async ({ app }) => {
     const frame = await openView(app);
     for (const bad of ['-_8=', 'AQ*D', 'AQIé', 'AQ', 'AQIDB', 'AQ==AQID', 'AQ===', 'AQI=D']) {
       expect(await callHandler(frame, 'setFile', 'b.bin', bad), bad).toBeNull();

@@ -8,6 +8,7 @@ export { App, callHandler, harnessUrl } from './app.ts';
 
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, use) => {
+    // oxlint-disable-next-line react-hooks/rules-of-hooks -- Playwright's fixture callback, not a React hook
     await use(new App(page));
   },
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Curves, FixedExtentScrollController, ListWheel } from '../toolkit/listWheel';
 import { print } from '../platform/log';
 import { AddressManager } from './addressManager';
 import { Address, type AddressCity, type AddressDistrict, type AddressProvince } from './addressModel';
+import { useLatest } from '../toolkit/latest';
 
 export const AddressPickerMode = { provinceCityAndDistrict: 'provinceCityAndDistrict' } as const;
 export type AddressPickerMode = (typeof AddressPickerMode)[keyof typeof AddressPickerMode];
@@ -17,19 +18,58 @@ export interface AddressPickerProps {
 const itemExtent = 44;
 const reset = { duration: 250, curve: Curves.easeInOut };
 
+/** The wheels' selection: a province, one of its cities, one of that city's districts. */
+class Selection {
+  readonly cityController = new FixedExtentScrollController({ initialItem: 0 });
+  readonly districtController = new FixedExtentScrollController({ initialItem: 0 });
+  provinces: AddressProvince[] | null = null;
+  province: AddressProvince | null = null;
+  city: AddressCity | null = null;
+  district: AddressDistrict | null = null;
+
+  /** The first province, city and district. */
+  load(list: AddressProvince[]): void {
+    this.provinces = list;
+    this.province = list[0] ?? null;
+    this.city = this.province?.cities?.[0] ?? null;
+    this.district = this.city?.district?.[0] ?? null;
+  }
+
+  selectProvince(i: number): boolean {
+    const province = this.provinces?.[i];
+    if (!province) return false;
+    this.province = province;
+    this.city = province.cities?.[0] ?? null;
+    this.district = this.city?.district?.[0] ?? null;
+    return true;
+  }
+
+  selectCity(i: number): boolean {
+    const city = this.province?.cities?.[i];
+    if (!city) return false;
+    this.city = city;
+    this.district = city.district?.[0] ?? null;
+    return true;
+  }
+
+  selectDistrict(i: number): boolean {
+    const district = this.city?.district?.[i];
+    if (!district) return false;
+    this.district = district;
+    return true;
+  }
+
+  dispose(): void {
+    this.cityController.dispose();
+    this.districtController.dispose();
+  }
+}
+
 /** Three linked wheels: province, its cities, the selected city's districts. */
 export function AddressPicker({ onSelectedAddressChanged = null, style }: AddressPickerProps) {
-  const [st] = useState(() => ({
-    cityController: new FixedExtentScrollController({ initialItem: 0 }),
-    districtController: new FixedExtentScrollController({ initialItem: 0 }),
-    provinces: null as AddressProvince[] | null,
-    province: null as AddressProvince | null,
-    city: null as AddressCity | null,
-    district: null as AddressDistrict | null,
-  }));
+  const [st] = useState(() => new Selection());
   const [, redraw] = useState(0);
-  const callback = useRef(onSelectedAddressChanged);
-  callback.current = onSelectedAddressChanged;
+  const callback = useLatest(onSelectedAddressChanged);
 
   // _getAddressData: the first province, city and district, selected without a report.
   useEffect(() => {
@@ -37,18 +77,14 @@ export function AddressPicker({ onSelectedAddressChanged = null, style }: Addres
     AddressManager.loadAddressData().then(
       (list) => {
         if (!live) return;
-        st.provinces = list;
-        st.province = list[0] ?? null;
-        st.city = st.province?.cities?.[0] ?? null;
-        st.district = st.city?.district?.[0] ?? null;
+        st.load(list);
         redraw((n) => n + 1);
       },
       (e) => print('address data: ' + String(e)),
     );
     return () => {
       live = false;
-      st.cityController.dispose();
-      st.districtController.dispose();
+      st.dispose();
     };
   }, [st]);
 
@@ -57,11 +93,7 @@ export function AddressPicker({ onSelectedAddressChanged = null, style }: Addres
   };
 
   const onProvince = (i: number) => {
-    const province = st.provinces?.[i];
-    if (!province) return;
-    st.province = province;
-    st.city = province.cities?.[0] ?? null;
-    st.district = st.city?.district?.[0] ?? null;
+    if (!st.selectProvince(i)) return;
     redraw((n) => n + 1);
     void st.cityController.animateToItem(0, reset);
     void st.districtController.animateToItem(0, reset);
@@ -69,20 +101,14 @@ export function AddressPicker({ onSelectedAddressChanged = null, style }: Addres
   };
 
   const onCity = (i: number) => {
-    const city = st.province?.cities?.[i];
-    if (!city) return;
-    st.city = city;
-    st.district = city.district?.[0] ?? null;
+    if (!st.selectCity(i)) return;
     redraw((n) => n + 1);
     void st.districtController.animateToItem(0, reset);
     _updateCurrent();
   };
 
   const onDistrict = (i: number) => {
-    const district = st.city?.district?.[i];
-    if (!district) return;
-    st.district = district;
-    _updateCurrent();
+    if (st.selectDistrict(i)) _updateCurrent();
   };
 
   const provinces = st.provinces;

@@ -6,7 +6,6 @@ import { TextStyleMs } from './common/textStyleMs';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
-import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
@@ -28,14 +27,11 @@ const permissionRows: PermissionRow[] = [
 /** The first-run consent to the user agreement and the privacy policy. */
 export function Splash() {
   const context = useBuildContext();
-  const [state] = useState(() => ({
-    screenWidth: device.windowSize().width,
-    showConsent: new ValueNotifier(true),
-  }));
-  const showConsent = useValue(state.showConsent);
+  const [screenWidth] = useState(() => device.windowSize().width);
+  const [showConsent, setShowConsent] = useState(true);
 
   const agree = async () => {
-    state.showConsent.value = false;
+    setShowConsent(false);
     await new StoringData().setItem({ key: 'first_time', value: 'no' });
     // A refusal changes nothing: the microphone is asked for again where it is needed.
     await permissions.request('microphone').catch(() => 'denied');
@@ -43,7 +39,7 @@ export function Splash() {
   };
 
   const refuse = () => {
-    state.showConsent.value = false;
+    setShowConsent(false);
     void new StoringData().setItem({ key: 'first_time', value: null });
     exitApp();
   };
@@ -52,7 +48,7 @@ export function Splash() {
     <PageShell background="bg1">
       {_splashMain()}
       {_splashBottom()}
-      {showConsent && _authority(context, state.screenWidth, () => void agree(), refuse)}
+      {showConsent && _authority(context, screenWidth, () => void agree(), refuse)}
     </PageShell>
   );
 }

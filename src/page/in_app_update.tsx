@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
@@ -118,6 +118,34 @@ export class InAppUpdate {
     route = showDialog(context, () => <UpdateDialog update={this} info={info} close={close} />, { barrierDismissible: false, canPop: false }).route;
   }
 
+  private starting = false;
+
+  /**
+   * The progress view at once; a start that fails (or gets no answer in time) brings the offer back.
+   * A tap while a start runs does nothing.
+   */
+  async start(address: unknown): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    this.showProgress.value = true;
+    if (!(await this.tryOtaUpdate(address))) {
+      this.showProgress.value = false;
+      // "后台下载" during that start waited for a download that never came: later offers may show again.
+      InAppUpdate._downLoading = false;
+    }
+    this.starting = false;
+  }
+
+  /** The installer has taken over: later offers may show again. */
+  installing(): void {
+    InAppUpdate._downLoading = false;
+  }
+
+  /** The download goes on behind: no dialog for the rest of the run. */
+  downloadInBackground(): void {
+    InAppUpdate._downLoading = true;
+  }
+
   /** Starts the download and installation; false when it could not be started. */
   async tryOtaUpdate(address: unknown): Promise<boolean> {
     print('address ' + String(address));
@@ -177,25 +205,13 @@ function button(label: ReactNode, style: CSSProperties, callback: () => void) {
 
 /** The offer view. */
 function VersionUpdate({ update, info, close }: { update: InAppUpdate; info: VersionInfo; close: () => void }) {
-  const starting = useRef(false);
   const later = () => {
     const now = new Date();
     print('取消的版本和时间 ' + String(info.version) + ' ' + formatLocalDateTime(now));
     close();
     void new StoringData().setItem({ key: CANCEL_UPDATE_DATE, value: `${info.version}#${formatLocalDateTime(now)}` });
   };
-  const now = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    // The progress view at once; a start that fails (or gets no answer in time) brings the offer back.
-    update.showProgress.value = true;
-    if (!(await update.tryOtaUpdate(info.apk))) {
-      update.showProgress.value = false;
-      // "后台下载" during that start waited for a download that never came: later offers may show again.
-      InAppUpdate._downLoading = false;
-    }
-    starting.current = false;
-  };
+  const now = () => update.start(info.apk);
   return (
     <>
       <div style={{ ...TextStyleMs.black32bold, textAlign: 'center' }}>检测到新版本</div>
@@ -220,12 +236,12 @@ function NewAppDownload({ update, close }: { update: InAppUpdate; close: () => v
   const percent = Number.isFinite(Number(text)) ? Math.min(100, Math.max(0, Number(text))) : 0;
   useEffect(() => {
     if (event?.status !== 'installing') return;
-    InAppUpdate._downLoading = false;
+    update.installing();
     close();
-  }, [event, close]);
+  }, [event, close, update]);
   const background = () => {
     print('后台下载');
-    InAppUpdate._downLoading = true;
+    update.downloadInBackground();
     close();
   };
   const ring = s(250);

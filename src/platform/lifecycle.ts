@@ -20,6 +20,7 @@ function observers() {
       return () => void set.delete(o);
     },
     emit(state: AppLifecycleState) {
+      // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
       for (const o of [...set]) o(state);
     },
   };

@@ -70,6 +70,7 @@ class HtmlVideoController implements VideoPlayerController {
     if (e.type === 'ended') this.ended = true;
     else if (e.type === 'seeking' || e.type === 'play') this.ended = this.element.ended;
     if (e.type === 'error') this.error = describeError(this.element.error);
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const l of [...this.listeners]) l();
   };
 
@@ -99,6 +100,7 @@ class HtmlVideoController implements VideoPlayerController {
       const ok = () => {
         done();
         this.initialized = true;
+        // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
         for (const l of [...this.listeners]) l();
         resolve();
       };

@@ -1,7 +1,7 @@
 // Browser tests only (the stand-in build): web views with a bridge each, made as an editor page
 // makes them, recording what the views report on `window.harness` for the test to read.
 // Query: url (the first address), ua (the user-agent suffix), views (how many, side by side).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bridge } from '../page/bridge/bridge';
 import { LocalhostHttpServer } from '../page/localhost_http_server';
@@ -48,7 +48,9 @@ async function start() {
 
 function Views({ bridges, userAgent }: { bridges: Bridge[]; userAgent: string }) {
   const [closed, setClosed] = useState<number[]>([]);
-  harness.closeView = (view) => setClosed((c) => [...c, view]);
+  useEffect(() => {
+    harness.closeView = (view) => setClosed((c) => [...c, view]);
+  }, []);
   return (
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       {bridges.map((bridge, view) => closed.includes(view) ? null : (

@@ -14,6 +14,28 @@ export interface DatePickerProps {
 
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 
+interface ColumnProps {
+  label: string;
+  items: string[];
+  itemExtent: number;
+  controller: FixedExtentScrollController;
+  onChanged: (index: number) => void;
+}
+
+function Column({ label, items, itemExtent, controller, onChanged }: ColumnProps) {
+  return (
+    <div style={{ flex: 1, height: '100%' }}>
+      <ListWheel itemExtent={itemExtent} controller={controller} onSelectedItemChanged={onChanged} label={label}>
+        {items.map((text) => (
+          <span key={text} style={{ fontSize: 21, color: '#222' }}>
+            {text}
+          </span>
+        ))}
+      </ListWheel>
+    </div>
+  );
+}
+
 /** A date-only wheel picker in Chinese order: year, month, day. */
 export function DatePicker({ initialDate, onDateTimeChanged, itemExtent = 36, yearSpan = 150 }: DatePickerProps) {
   const [firstYear] = useState(() => initialDate.getFullYear() - yearSpan);
@@ -39,26 +61,14 @@ export function DatePicker({ initialDate, onDateTimeChanged, itemExtent = 36, ye
     onDateTimeChanged(new Date(next.y, next.m - 1, next.d));
   };
 
-  const column = (label: string, items: string[], controller: FixedExtentScrollController, onChanged: (i: number) => void) => (
-    <div style={{ flex: 1, height: '100%' }}>
-      <ListWheel itemExtent={itemExtent} controller={controller} onSelectedItemChanged={onChanged} label={label}>
-        {items.map((text) => (
-          <span key={text} style={{ fontSize: 21, color: '#222' }}>
-            {text}
-          </span>
-        ))}
-      </ListWheel>
-    </div>
-  );
-
   const years = Array.from({ length: 2 * yearSpan + 1 }, (_, i) => `${firstYear + i}年`);
   const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
   const days = Array.from({ length: daysIn(date.y, date.m) }, (_, i) => `${i + 1}日`);
   return (
     <div lang="zh" style={{ display: 'flex', width: '100%', height: '100%' }}>
-      {column('年', years, controllers.y, (i) => change({ y: firstYear + i }))}
-      {column('月', months, controllers.m, (i) => change({ m: i + 1 }))}
-      {column('日', days, controllers.d, (i) => change({ d: i + 1 }))}
+      <Column label="年" items={years} itemExtent={itemExtent} controller={controllers.y} onChanged={(i) => change({ y: firstYear + i })} />
+      <Column label="月" items={months} itemExtent={itemExtent} controller={controllers.m} onChanged={(i) => change({ m: i + 1 })} />
+      <Column label="日" items={days} itemExtent={itemExtent} controller={controllers.d} onChanged={(i) => change({ d: i + 1 })} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from './latest';
 
 /** Runs `fn` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(fn: () => void): void {
-  const ref = useRef(fn);
-  ref.current = fn;
+  const ref = useLatest(fn);
   useEffect(() => {
     let cancelled = false;
     const id = requestAnimationFrame(() => {
@@ -16,5 +16,5 @@ export function useAfterFirstFrame(fn: () => void): void {
       cancelled = true;
       cancelAnimationFrame(id);
     };
-  }, []);
+  }, [ref]);
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface ListViewBuilderProps {
   itemCount: number;
@@ -18,13 +18,13 @@ export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheEx
   const ref = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 0]);
 
-  const measure = () => {
+  const measure = useCallback(() => {
     const el = ref.current;
     if (!el || !(itemExtent > 0)) return;
     const first = Math.max(0, Math.floor((el.scrollLeft - cacheExtent) / itemExtent));
     const last = Math.min(itemCount, Math.ceil((el.scrollLeft + el.clientWidth + cacheExtent) / itemExtent));
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  };
+  }, [itemCount, itemExtent, cacheExtent]);
 
   useLayoutEffect(() => {
     measure();
@@ -33,8 +33,7 @@ export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheEx
     const resize = new ResizeObserver(measure);
     resize.observe(el);
     return () => resize.disconnect();
-    // measure reads the latest props through the closure of this render
-  }, [itemCount, itemExtent, cacheExtent]);
+  }, [measure]);
 
   const [first, last] = range;
   const items: ReactNode[] = [];

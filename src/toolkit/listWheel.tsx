@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useLatest } from './latest';
 
 /** An easing curve: progress 0..1 in, eased progress out. */
 export type Curve = (t: number) => number;
@@ -142,8 +143,7 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
   const c = controller ?? own;
   const ref = useRef<HTMLDivElement>(null);
   const count = children.length;
-  const latest = useRef({ count, extent: itemExtent, onSelectedItemChanged });
-  latest.current = { count, extent: itemExtent, onSelectedItemChanged };
+  const latest = useLatest({ count, extent: itemExtent, onSelectedItemChanged });
   const [, redraw] = useState(0);
   const drag = useRef<MouseDrag | null>(null);
 
@@ -158,8 +158,7 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
     redraw((v) => v + 1);
     report?.(index);
   };
-  const syncRef = useRef(sync);
-  syncRef.current = sync;
+  const syncRef = useLatest(sync);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -167,12 +166,12 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
     el.scrollTop = c.selectedItem * latest.current.extent;
     c._attach({ el, extent: () => latest.current.extent, sync: () => syncRef.current() });
     return () => c._attach(null);
-  }, [c]);
+  }, [c, latest, syncRef]);
 
   // A shorter list moves the offset back within it; the wheel then holds another item.
   useEffect(() => {
     if (count > 0 && c.selectedItem > count - 1) syncRef.current();
-  }, [c, count]);
+  }, [c, count, syncRef]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'mouse' || e.button !== 0) return;

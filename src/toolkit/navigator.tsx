@@ -235,12 +235,15 @@ export class RouteObserver implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPopNext?.();
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(route) ?? [])]) a.didPop?.();
   }
 
   didPush(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPushNext?.();
   }
 }
@@ -293,6 +296,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
     s.push(onGenerateRoute({ name: initialRoute }));
     return s;
   });
+  // oxlint-disable-next-line react/immutability -- the key is a handle made for this: the one state, set before the pages' effects reach for it
   if (navigatorKey) navigatorKey.currentState = state;
   useListenable(state);
   useEffect(() => (handleBackButton ? installBackButton(state) : undefined), [state, handleBackButton]);

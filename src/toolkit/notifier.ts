@@ -30,6 +30,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     this._version++;
+    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
     for (const l of [...this._listeners]) l();
   }
 

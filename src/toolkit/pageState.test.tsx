@@ -29,6 +29,7 @@ class Counter extends PageState {
 let last: Counter | null = null;
 function Page({ log }: { log: string[] }) {
   const state = usePageState(() => new Counter(log));
+  // oxlint-disable-next-line react/globals -- the test reaches the page's state from outside
   last = state;
   return <span>n={state.n}</span>;
 }

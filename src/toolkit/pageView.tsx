@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useLatest } from './latest';
 
 /**
  * A horizontal carousel of pages, each `viewportFraction` of the view wide, the current one centred.
@@ -81,8 +82,7 @@ type MouseDrag = { pointerId: number; startX: number; startLeft: number; moved: 
 
 export function PageView({ controller, itemCount, itemBuilder, onPageScroll, style }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const onScrollRef = useRef(onPageScroll);
-  onScrollRef.current = onPageScroll;
+  const onScrollRef = useLatest(onPageScroll);
   const drag = useRef<MouseDrag | null>(null);
   const suppressClick = useRef(false);
   const fraction = controller.viewportFraction;

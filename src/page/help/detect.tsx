@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTop } from '../../widget/mxTop';
 import { s } from '../common/mxTool';
@@ -6,6 +6,7 @@ import { TextStyleMs } from '../common/textStyleMs';
 import { StoringData } from '../common/storingData';
 import { useModelOnce } from '../../toolkit/provider';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { PageState, usePageState } from '../../toolkit/pageState';
 import { Lottie } from '../../toolkit/lottie';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { connectivity } from '../../platform/connectivity';
@@ -42,28 +43,22 @@ async function granted(p: Permission): Promise<boolean> {
   }
 }
 
-/** The device check: network, camera, microphone and speaker, once per page. */
-export function Detect() {
-  const profile = useModelOnce(GetProfileModel);
-  const entries = useRef<Entries>(blank());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const life = useRef({ alive: true, internetShown: false, timer: null as ReturnType<typeof setTimeout> | null });
+/** The checks' results, shown at each redraw: a result may be kept back until the next one. */
+class DetectState extends PageState {
+  private readonly entries: Entries = blank();
+  private internetShown = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-  useEffect(() => {
-    const l = life.current;
-    l.alive = true;
-    return () => {
-      l.alive = false;
-      if (l.timer !== null) clearTimeout(l.timer);
-    };
-  }, []);
+  entry(key: CheckKey): CheckEntry {
+    return this.entries[key];
+  }
 
-  const redraw = () => {
-    if (life.current.alive) rebuild();
-  };
+  private redraw(): void {
+    if (!this.released) this.notifyListeners();
+  }
 
-  const _detectFun = async () => {
-    const e = entries.current;
+  async detect(profile: GetProfileModel): Promise<void> {
+    const e = this.entries;
     let online = false;
     try {
       const result = await connectivity.checkConnectivity();
@@ -73,18 +68,18 @@ export function Detect() {
     }
     const internet: CheckEntry = online ? { text: '当前网络很赞，要保持哦。', status: 1 } : { text: '网络情况不佳', status: -1 };
     // Held back, so the four loading signs show for a moment; the checks go on meanwhile.
-    life.current.timer = setTimeout(() => {
-      life.current.timer = null;
-      life.current.internetShown = true;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.internetShown = true;
       e.internet = internet;
-      redraw();
+      this.redraw();
     }, INTERNET_DELAY_MS);
 
     e.camera = (await granted('camera')) ? { text: '已开启摄像头', status: 1 } : { text: '未开启摄像头', status: -1 };
     e.microphone = (await granted('microphone')) ? { text: '要积极发言哦', status: 1 } : { text: '未检测到麦克风或麦克风故障', status: -1 };
     e.speaker = { text: '可以听到阿朵的声音啦', status: 1 };
     // Statuses that came after the held-back rebuild are shown at once.
-    if (life.current.internetShown) redraw();
+    if (this.internetShown) this.redraw();
     print('_detectState111 ' + JSON.stringify(e));
 
     try {
@@ -93,26 +88,36 @@ export function Detect() {
     } catch (err) {
       print('detect store failed: ' + String(err));
     }
-  };
-  useAfterFirstFrame(() => void _detectFun());
+  }
 
-  const _open = (key: 'camera' | 'microphone') => {
-    void (async () => {
-      let status = 'denied';
-      try {
-        status = await permissions.request(key);
-      } catch (err) {
-        print('permission request: ' + String(err));
-      }
-      if (status === 'granted') {
-        print(key === 'camera' ? '相机权限已打开' : '麦克风权限已打开');
-        entries.current[key] = { text: key === 'camera' ? '已开启摄像头' : '已开启麦克风', status: 1 };
-        redraw();
-      } else {
-        await permissions.openAppSettings();
-      }
-    })();
-  };
+  async open(key: 'camera' | 'microphone'): Promise<void> {
+    let status = 'denied';
+    try {
+      status = await permissions.request(key);
+    } catch (err) {
+      print('permission request: ' + String(err));
+    }
+    if (status === 'granted') {
+      print(key === 'camera' ? '相机权限已打开' : '麦克风权限已打开');
+      this.entries[key] = { text: key === 'camera' ? '已开启摄像头' : '已开启麦克风', status: 1 };
+      this.redraw();
+    } else {
+      await permissions.openAppSettings();
+    }
+  }
+
+  protected override release(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+}
+
+/** The device check: network, camera, microphone and speaker, once per page. */
+export function Detect() {
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new DetectState());
+  useAfterFirstFrame(() => void state.detect(profile));
+
+  const _open = (key: 'camera' | 'microphone') => void state.open(key);
 
   const _statusIcon = (status: CheckStatus): ReactNode => {
     if (status === 0) return <Lottie asset="assets/json/loading.json" width={s(43)} height={s(43)} />;
@@ -140,7 +145,7 @@ export function Detect() {
     );
 
   const _row = (key: CheckKey, label: string, button: boolean): ReactNode => {
-    const entry = entries.current[key];
+    const entry = state.entry(key);
     return (
       <div key={key} data-check={key} data-status={entry.status} style={{ display: 'flex', alignItems: 'center', gap: s(16), minHeight: s(70) }}>
         <div style={{ width: s(43), flex: 'none' }}>{_statusIcon(entry.status)}</div>

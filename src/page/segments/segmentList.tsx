@@ -31,8 +31,12 @@ function show(v: unknown): string {
   }
 }
 
-/** Replaces the shown segment page by the page of `segment`, with the same context. */
-function replaceBy(context: BuildContext, segment: SegmentRecord | undefined, data: LessonContext): void {
+/**
+ * Moves the lesson to segment `index` and replaces the shown segment page by its page. The context
+ * is the lesson's one record, handed from page to page: it keeps the index.
+ */
+function moveTo(context: BuildContext, data: LessonContext, index: number, segment: SegmentRecord | undefined): void {
+  data['segmentIndex'] = index;
   const route = segmentRoute(segment);
   if (route) void context.navigator.pushReplacementNamed(route, { arguments: { data } });
 }
@@ -48,9 +52,8 @@ export function nextSegment(context: BuildContext, data: LessonContext, endFlag:
     return;
   }
   const segment = segments[next];
-  data['segmentIndex'] = next;
   print('----bug-----' + show(segment));
-  replaceBy(context, segment, data);
+  moveTo(context, data, next, segment);
 }
 
 /** Reports a segment as completed. Nobody waits for it; a failure is only printed. */
@@ -104,8 +107,7 @@ function SegmentItem({ index, context, data }: { index: number; context: BuildCo
   const current = index === data['segmentIndex'];
   const tap = () => {
     print('--list--_nowSegment->>>>>' + show(segment) + '}');
-    data['segmentIndex'] = index;
-    replaceBy(context, segment, data);
+    moveTo(context, data, index, segment);
   };
   return onTap(
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
@@ -17,6 +17,7 @@ import { WebLoading } from './webLoading';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 import { Fill } from '../../widget/pageShell';
+import { useLatest } from '../../toolkit/latest';
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -54,12 +55,12 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
   const [controller, setController] = useState<VideoPlayerController | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useState(0);
-  const contextRef = useRef<BuildContext>(context);
-  contextRef.current = context;
+  const contextRef = useLatest<BuildContext>(context);
   useValue(endFlag);
 
   useEffect(() => {
     const c = networkVideo(typeof segment?.['video'] === 'string' ? segment['video'] : '');
+    // oxlint-disable-next-line react/set-state-in-effect -- the player is made and disposed by this effect (a development re-run makes a new one); render shows the live one
     setController(c);
     let alive = true;
     c.addListener(videoEndListener(c, () => nextSegment(contextRef.current, data, endFlag)));
@@ -86,7 +87,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
       // The wake lock stays on: the page that replaces this one may just have taken it.
       c.dispose();
     };
-  }, [data, segment, endFlag]);
+  }, [data, segment, endFlag, contextRef]);
 
   const value = controller?.value;
   const playing = value?.isPlaying ?? false;

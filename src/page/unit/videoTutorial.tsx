@@ -12,6 +12,14 @@ import type { UnitRecord } from '../../viewModel/records';
 import { PageShell, Fill } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';
 
+/** Plays on; a refused start leaves the video paused, and `refused` shows the overlay again. */
+function play(c: VideoPlayerController, refused: () => void): void {
+  c.play().catch((e) => {
+    print('video play: ' + String(e));
+    refused();
+  });
+}
+
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
   const navigator = useNavigator();
@@ -23,12 +31,13 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
   useEffect(() => {
     const guide = st.unit['videoGuide'];
     const c = networkVideo(typeof guide === 'string' ? guide : '');
+    // oxlint-disable-next-line react/set-state-in-effect -- the player is made and disposed by this effect (a development re-run makes a new one); render shows the live one
     setController(c);
     let alive = true;
     c.initialize().then(
       () => {
         if (!alive) return;
-        play(c);
+        play(c, redraw);
         redraw();
       },
       (e) => print('video initialize: ' + String(e)),
@@ -40,14 +49,6 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
       void wakelock.disable();
     };
   }, [st]);
-
-  const play = (c: VideoPlayerController) => {
-    c.play().catch((e) => {
-      // A refused start leaves the video paused: show the overlay again.
-      print('video play: ' + String(e));
-      redraw();
-    });
-  };
 
   const value = controller?.value;
   const playing = value?.isPlaying ?? false;
@@ -63,7 +64,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
     <Fill
       data-video-paused=""
       onClick={() => {
-        if (controller) play(controller);
+        if (controller) play(controller, redraw);
         redraw();
       }}
       style={{ background: argb(0x99000000) }}

@@ -8,7 +8,6 @@ import { MxButton } from '../../widget/mxButton';
 import { ForwardIcon } from './icons';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
-import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { Consumer } from '../../toolkit/consumer';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { packageInfo } from '../../platform/packageInfo';
@@ -55,15 +54,14 @@ interface AccountRow {
 /** The account page: phone number, WeChat, address and password, the legal pages and sign-out. */
 export function Account() {
   const context = useBuildContext();
-  const [version] = useState(() => new ValueNotifier(''));
+  const [versionText, setVersionText] = useState('');
   const values = useRef<AccountValues>({ mobile: null, wechatNickname: null, addressLine: null, address: null, password: null });
-  const versionText = useValue(version);
 
   const _afterLayout = () => {
     try {
       // A web app has no build number: then the label is the version alone, without a dangling separator.
       const build = packageInfo.buildNumber;
-      version.value = 'v' + packageInfo.version + (build ? ' - ' + build : '');
+      setVersionText('v' + packageInfo.version + (build ? ' - ' + build : ''));
     } catch (e) {
       print('reading the app version failed: ' + String(e));
     }

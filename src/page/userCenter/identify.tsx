@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { closeButton } from '../../widget/closeButton';
 import { onTap } from '../../ext/widgetExt';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { argb } from '../../toolkit/color';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/pageState';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { Fill } from '../../widget/pageShell';
 
@@ -52,52 +53,59 @@ function AnswerBox({ answer }: { answer: ValueNotifier<string> }) {
   );
 }
 
+class IdentifyState extends PageState {
+  readonly answer = new ValueNotifier('');
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly dialog: ValueNotifier<string>) {
+    super();
+  }
+
+  /** A digit typed against the question `a`*`b` on show. */
+  tapDigit(d: number, a: number, b: number, context: BuildContext): void {
+    const typed = this.answer.value + String(d);
+    const expected = String(a * b);
+    if (typed === expected) {
+      this.answer.value = typed;
+      // One acceptance at most: passing again while it waits must not open a second page.
+      this.pending ??= setTimeout(() => this.accept(context), ACCEPT_DELAY_MS);
+    } else if (expected.startsWith(typed)) {
+      this.answer.value = typed;
+    } else {
+      // The wrong digit starts the next attempt.
+      this.answer.value = String(d);
+    }
+  }
+
+  close(): void {
+    this.dialog.value = 'user';
+  }
+
+  private accept(context: BuildContext): void {
+    this.pending = null;
+    if (this.dialog.value !== 'identify') return; // closed meanwhile
+    void context.navigator.pushNamed('/account');
+    this.dialog.value = 'user';
+  }
+
+  // Closing the panel within the wait cancels the acceptance.
+  protected override release(): void {
+    if (this.pending !== null) clearTimeout(this.pending);
+  }
+}
+
 /** The parent check: a multiplication answered on its own keypad; the right answer opens the account page. */
 export function Identify({ dialogShowNotifier }: { dialogShowNotifier: ValueNotifier<string> }) {
   const context = useBuildContext();
-  const [answer] = useState(() => new ValueNotifier(''));
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const state = usePageState(() => new IdentifyState(dialogShowNotifier));
+  const answer = state.answer;
 
-  // A new question at every build; the taps compare with the one on show.
+  // A new question at every build; a tap compares with the one on show, whose handlers it runs.
   const firstNumber = randomNum(firstNumbers);
   const secondNumber = randomNum(secondNumbers[firstNumber]);
-  const question = useRef({ firstNumber, secondNumber });
-  useLayoutEffect(() => {
-    question.current = { firstNumber, secondNumber };
-  });
+  const tapDigit = (d: number) => state.tapDigit(d, firstNumber, secondNumber, context);
 
-  // Closing the panel within the wait cancels the acceptance.
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-    },
-    [],
-  );
-
-  const accept = () => {
-    pending.current = null;
-    if (dialogShowNotifier.value !== 'identify') return; // closed meanwhile
-    void context.navigator.pushNamed('/account');
-    dialogShowNotifier.value = 'user';
-  };
-
-  const tapDigit = (d: number) => {
-    const typed = answer.value + String(d);
-    const { firstNumber: a, secondNumber: b } = question.current;
-    const expected = String(a * b);
-    if (typed === expected) {
-      answer.value = typed;
-      // One acceptance at most: passing again while it waits must not open a second page.
-      if (pending.current === null) pending.current = setTimeout(accept, ACCEPT_DELAY_MS);
-    } else if (expected.startsWith(typed)) {
-      answer.value = typed;
-    } else {
-      // The wrong digit starts the next attempt.
-      answer.value = String(d);
-    }
-  };
-
-  const _identifyClose = (): ReactNode => closeButton(() => (dialogShowNotifier.value = 'user'), { top: -s(20), right: -s(20) });
+  const _identifyClose = (): ReactNode => closeButton(() => state.close(), { top: -s(20), right: -s(20) });
 
   const _list = (d: number): ReactNode =>
     onTap(

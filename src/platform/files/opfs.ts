@@ -65,5 +65,5 @@ export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
       }
       return out;
     },
-  };
+  } satisfies DocumentsDirectory;
 }

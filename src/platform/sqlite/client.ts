@@ -56,7 +56,7 @@ function call<T>(req: Request): Promise<T> {
 const opened = new Map<string, Promise<Database>>();
 
 /** SQLite files in the Origin Private File System, served by one dedicated worker per tab. */
-export const workerSqlite: Sqlite = {
+export const workerSqlite = {
   openDatabase(name, options) {
     let db = opened.get(name);
     if (!db) {
@@ -74,4 +74,4 @@ export const workerSqlite: Sqlite = {
     }
     return db;
   },
-};
+} satisfies Sqlite;

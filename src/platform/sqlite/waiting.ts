@@ -16,5 +16,6 @@ export function onWaitingForOwner(listener: Listener): () => void {
 export function setWaitingForOwner(value: boolean): void {
   if (value === waiting) return;
   waiting = value;
+  // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
   for (const l of [...listeners]) l();
 }

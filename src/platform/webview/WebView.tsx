@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { print } from '../log';
 import { serviceWorkerReady } from '../serviceWorker';
 import { HOST_PROPERTY, type WebViewHost } from './contract';
@@ -124,8 +124,10 @@ export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const controller = useRef<FrameController | null>(null);
   const latest = useRef(props);
-  latest.current = props;
-  const allow = useRef(props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen');
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [allow] = useState(() => (props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen'));
 
   const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -149,7 +151,7 @@ export function WebView(props: WebViewProps) {
     <iframe
       ref={frame}
       title="web view"
-      allow={allow.current}
+      allow={allow}
       className={props.className}
       style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
     />

@@ -41,6 +41,7 @@ export function fakeVideo(url: string): FakeVideoPlayer {
     },
     set(v) {
       value = { ...value, ...v };
+      // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
       for (const l of [...listeners]) l();
     },
     ready() {
