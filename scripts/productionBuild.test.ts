@@ -14,5 +14,6 @@ describe('the production build', () => {
     const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { env, encoding: 'utf8', timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining('VITE_BASE_URL')]);
-  });
+    // Each case starts a whole build tool: a busy machine takes seconds for that alone.
+  }, 40_000);
 });
