@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { s } from './common/mxTool';
 import { StoringData } from './common/storingData';
@@ -9,10 +9,12 @@ import { Consumer } from '../toolkit/consumer';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { HorizontalListView } from '../toolkit/listView';
 import { assetUrl } from '../toolkit/asset';
+import { PageState, usePageState } from '../toolkit/pageState';
 import { argb } from '../toolkit/color';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import type { PackageRecord, UnitRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { argText } from '../routes/routeArguments';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
 import { CoinStar } from '../widget/coinStar';
@@ -21,15 +23,9 @@ import { assetImage } from '../widget/assetImage';
 
 export { _isLockBool } from './common/unlockRule';
 
-interface CourseArgs {
-  packageId: string | null;
-  userId: string | null;
-}
-
-function readArgs(args: unknown): CourseArgs {
-  const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
-  return { packageId: text(a['packageId']), userId: text(a['userId']) };
+export interface CourseArguments {
+  packageId?: string | null;
+  userId?: string | null;
 }
 
 /** Posts the diagnostic record of one evaluation; nobody waits for it. */
@@ -44,23 +40,43 @@ function postRecord(service: HttpService, evaluation: UnlockEvaluation, userId: 
     .catch((e) => print('log上报失败 ' + String(e)));
 }
 
-/** One course package: its units as cards, locked or open by the server's clock. */
-export function Course({ arguments: args }: { arguments?: unknown }) {
-  const context = useBuildContext();
-  const [{ packageId, userId }] = useState(() => readArgs(args));
-  const [service] = useState(() => new HttpService());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Bumped by every build of the body, so that every card is built (and evaluated) again with it.
-  const builds = useRef(0);
+/** What the course page keeps: the ids it was opened with, its service and the count of body builds. */
+export class CourseState extends PageState {
+  readonly packageId: string | null;
+  readonly userId: string | null;
+  readonly service = new HttpService();
+  private _builds = 0;
 
-  useAfterFirstFrame(() => {
+  constructor(args: unknown) {
+    super();
+    const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    this.packageId = argText(a['packageId']);
+    this.userId = argText(a['userId']);
+  }
+
+  /** Counts a build of the body, so that every card is built (and evaluated) again with it. */
+  nextBuild(): number {
+    return ++this._builds;
+  }
+
+  /** A device checked earlier builds the page again once it shows. */
+  readDetect(): void {
     new StoringData()
       .getItem('detect')
       .then((detect) => {
-        if (detect === 'true') rebuild();
+        if (detect === 'true' && !this.released) this.notifyListeners();
       })
       .catch((e) => print('read detect failed: ' + String(e)));
-  });
+  }
+}
+
+/** One course package: its units as cards, locked or open by the server's clock. */
+export function Course({ arguments: args }: { arguments?: CourseArguments }) {
+  const context = useBuildContext();
+  const state = usePageState(() => new CourseState(args));
+  const { packageId, userId, service } = state;
+
+  useAfterFirstFrame(() => state.readDetect());
 
   const _moxelMxBack = (): ReactNode => <BackButton onTap={() => context.navigator.pop()} />;
 
@@ -97,7 +113,7 @@ export function Course({ arguments: args }: { arguments?: unknown }) {
     let pkg: PackageRecord = {};
     for (const p of model.packages) if (p?.['_id'] === packageId) pkg = p;
     const serverDate = model.serverDate;
-    const build = ++builds.current;
+    const build = state.nextBuild();
     return (
       <>
         {_courseList(pkg, serverDate, build)}
@@ -130,6 +146,7 @@ const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, se
   const evaluation = evaluateUnlock(unit, serverDate);
   const unlocked = evaluation.unlocked;
   // After every build of the card, as the record of that build.
+  // oxlint-disable-next-line react-hooks/rules-of-hooks -- _listInfo is a component; it keeps the page's part name
   useEffect(() => postRecord(service, evaluation, userId));
 
   const tap = () => {

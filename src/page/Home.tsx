@@ -1,13 +1,12 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { ENV } from '../public/config';
 import { isGuest } from '../public/guest';
 import { onTap } from '../ext/widgetExt';
 import { MxAlert } from '../widget/mxAlert';
-import { MxTool } from './common/mxTool';
+import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
-import { moxelMxBg } from './common/moxelMxBg';
 import { StoringData } from './common/storingData';
-import { useBuildContext } from '../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ValueNotifier, useValue } from '../toolkit/notifier';
 import { useModelOnce } from '../toolkit/provider';
 import { Consumer } from '../toolkit/consumer';
@@ -15,14 +14,15 @@ import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { PageController, PageView } from '../toolkit/pageView';
 import { RotationTransition } from '../toolkit/rotation';
 import { assetUrl } from '../toolkit/asset';
+import { PageState, usePageState } from '../toolkit/pageState';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { PackageRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { PageShell } from '../widget/pageShell';
+import { assetImage } from '../widget/assetImage';
 import { Help, useHelpTestHook } from './Help';
 import { UserCenter } from './UserCenter';
-
-const s = (size: number) => MxTool.isIosOrAndroid(size);
 
 /** Each carousel page takes this share of the carousel's width. */
 export const viewPortFraction = 0.45;
@@ -33,47 +33,96 @@ export function cardScale(index: number, page: number): number {
   return Math.max(1, 1.1 - Math.abs(index - page) + viewPortFraction);
 }
 
+// The decoration's turning layers, each as large as the decoration.
+const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const full: CSSProperties = { width: '100%', height: '100%' };
+
+/** What the home page keeps: its overlays' flags, the carousel and the stored token. */
+export class HomeState extends PageState {
+  readonly showUserCenter = new ValueNotifier(false);
+  readonly showHelp = new ValueNotifier(false);
+  readonly controller = new PageController({ initialPage: 0, viewportFraction: viewPortFraction });
+  private _currentPage = 0;
+  // The page's own copy: the stored one stays when the server refuses it.
+  private _token: string | null = null;
+  readonly context: BuildContext;
+  private readonly packagesModel: GetPackagesModel;
+  private readonly profileModel: GetProfileModel;
+
+  constructor(context: BuildContext, packagesModel: GetPackagesModel, profileModel: GetProfileModel) {
+    super();
+    this.context = context;
+    this.packagesModel = packagesModel;
+    this.profileModel = profileModel;
+  }
+
+  openUserCenter(): void {
+    this.showUserCenter.value = true;
+  }
+
+  get currentPage(): number {
+    return this._currentPage;
+  }
+
+  /** The carousel's position as it scrolls; the cards' scales follow it. */
+  scrolledTo(page: number): void {
+    if (page === this._currentPage) return;
+    this._currentPage = page;
+    this.notifyListeners();
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** The signed-in user as the profile model last gave it; null while loading or signed out. */
+  get user(): UserRecord | null {
+    return this.profileModel.user;
+  }
+
+  get userId(): string {
+    const user = this.user;
+    return user ? String(user['_id'] ?? '') : '';
+  }
+
+  async _afterLayout(): Promise<void> {
+    const storing = new StoringData();
+    try {
+      const firstTime = await storing.getItem('first_time');
+      if (firstTime === null) {
+        void this.context.navigator.pushNamedAndRemoveUntil('/splash', () => false);
+        return;
+      }
+      this._token = await storing.getItem('token');
+    } catch (e) {
+      print('home start-up failed: ' + String(e));
+      return;
+    }
+    await this.profileModel.getSelf(
+      () => void this.packagesModel.getPackages(),
+      () => {
+        // The stored token stays; only this page forgets it.
+        this._token = null;
+        void this.packagesModel.getPublicPackage();
+      },
+    );
+  }
+}
+
 /** The first page: the course packages, the user card and the create button. */
 export function Home() {
   const context = useBuildContext();
   const packagesModel = useModelOnce(GetPackagesModel);
   const profileModel = useModelOnce(GetProfileModel);
-  // Copies the page keeps of its own; none of them is drawn directly.
-  const page = useRef<{ user: UserRecord | null; userId: string; token: string | null }>({ user: null, userId: '', token: null });
-  const [showUserCenter] = useState(() => new ValueNotifier(false));
-  const [showHelp] = useState(() => new ValueNotifier(false));
-  const [controller] = useState(() => new PageController({ initialPage: 0, viewportFraction: viewPortFraction }));
-  const [currentPage, setCurrentPage] = useState(0);
+  const state = usePageState(() => new HomeState(context, packagesModel, profileModel));
+  const { showUserCenter, showHelp, controller } = state;
   const userCenterShown = useValue(showUserCenter);
   const helpShown = useValue(showHelp);
 
-  const _afterLayout = async () => {
-    const storing = new StoringData();
-    try {
-      const firstTime = await storing.getItem('first_time');
-      if (firstTime === null) {
-        void context.navigator.pushNamedAndRemoveUntil('/splash', () => false);
-        return;
-      }
-      page.current.token = await storing.getItem('token');
-    } catch (e) {
-      print('home start-up failed: ' + String(e));
-      return;
-    }
-    await profileModel.getSelf(
-      () => void packagesModel.getPackages(),
-      () => {
-        // The stored token stays; only this page forgets it.
-        page.current.token = null;
-        void packagesModel.getPublicPackage();
-      },
-    );
-  };
-  useAfterFirstFrame(() => void _afterLayout());
+  useAfterFirstFrame(() => void state._afterLayout());
 
   const _homeAnimation = (): ReactNode => {
-    const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-    const image = (name: string) => <img src={assetUrl(`assets/images/${name}`)} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />;
+    const image = (name: string) => assetImage(`assets/images/${name}`, full);
     return (
       <div
         data-decoration=""
@@ -90,22 +139,21 @@ export function Home() {
           pointerEvents: 'none',
         }}
       >
-        <RotationTransition periodMs={ROTATION_MS} style={fill}>
+        <RotationTransition periodMs={ROTATION_MS} style={layer}>
           {image('gif1.png')}
         </RotationTransition>
-        <RotationTransition periodMs={ROTATION_MS} reverse style={fill}>
+        <RotationTransition periodMs={ROTATION_MS} reverse style={layer}>
           {image('gif2.png')}
         </RotationTransition>
-        <RotationTransition periodMs={ROTATION_MS} reverse style={fill}>
+        <RotationTransition periodMs={ROTATION_MS} reverse style={layer}>
           {image('gif3.png')}
         </RotationTransition>
       </div>
     );
   };
-
   const _packageList = (pkg: PackageRecord, index: number): ReactNode => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={assetUrl(index % 2 === 0 ? 'assets/images/pk011.png' : 'assets/images/pk021.png')} alt="" draggable={false} style={{ height: s(200) }} />
+      {assetImage(index % 2 === 0 ? 'assets/images/pk011.png' : 'assets/images/pk021.png', { height: s(200) })}
       <span style={{ color: '#fff', fontSize: s(22), fontWeight: 600, whiteSpace: 'nowrap' }}>{String(pkg['name'] ?? '')}</span>
     </div>
   );
@@ -118,15 +166,15 @@ export function Home() {
         controller={controller}
         itemCount={packages.length}
         style={{ position: 'absolute', inset: 0 }}
-        onPageScroll={(p) => setCurrentPage(p)}
+        onPageScroll={(p) => state.scrolledTo(p)}
         itemBuilder={(i) => {
           const pkg = packages[i];
           return (
             <div data-package-card={i} style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {controller.restsOn(i, currentPage) && _homeAnimation()}
-              <div style={{ position: 'relative', transform: `scale(${cardScale(i, currentPage)})` }}>
+              {controller.restsOn(i, state.currentPage) && _homeAnimation()}
+              <div style={{ position: 'relative', transform: `scale(${cardScale(i, state.currentPage)})` }}>
                 {onTap(_packageList(pkg, i), () => {
-                  void context.navigator.pushNamed('/course', { arguments: { packageId: pkg['_id'], userId: page.current.userId } });
+                  void context.navigator.pushNamed('/course', { arguments: { packageId: pkg['_id'], userId: state.userId } });
                 })}
               </div>
             </div>
@@ -143,7 +191,7 @@ export function Home() {
   };
 
   const _userCardTap = () => {
-    const { token, user } = page.current;
+    const { token, user } = state;
     if (token === null) {
       void context.navigator.pushNamed('/login');
       return;
@@ -158,13 +206,11 @@ export function Home() {
       });
       return;
     }
-    showUserCenter.value = true;
+    state.openUserCenter();
   };
 
   const _homeTopLeft = (model: GetProfileModel): ReactNode => {
     const user = model.user;
-    page.current.user = user;
-    page.current.userId = user ? String(user['_id'] ?? '') : '';
     const line: CSSProperties = { ...TextStyleMs.white21bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: s(200) };
     const nickname = user?.['nickname'];
     const name = user ? (nickname !== undefined && nickname !== null && nickname !== '' ? nickname : user['name']) : '已注册用户';
@@ -187,7 +233,7 @@ export function Home() {
           <span style={line}>{String(name ?? '')}</span>
           {user ? (
             <span style={{ ...line, display: 'flex', alignItems: 'center' }}>
-              <img src={assetUrl('assets/images/star_icon.png')} alt="" draggable={false} style={{ width: s(26), height: s(26) }} />
+              {assetImage('assets/images/star_icon.png', { width: s(26), height: s(26) })}
               {' ' + String(user['stats']?.['coins'] ?? '')}
             </span>
           ) : (
@@ -202,7 +248,7 @@ export function Home() {
   const _homeTopRight = (): ReactNode =>
     onTap(
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginRight: s(30), cursor: 'pointer' }}>
-        <img src={assetUrl('assets/images/play.png')} alt="" draggable={false} style={{ width: s(68), height: s(65) }} />
+        {assetImage('assets/images/play.png', { width: s(68), height: s(65) })}
         <span style={TextStyleMs.white21bold}>创作</span>
       </div>,
       () => void context.navigator.pushNamed('/freePlay'),
@@ -216,13 +262,12 @@ export function Home() {
 
   // The slots of the user-centre overlay (given showUserCenter and the user record) and of the help
   // overlay (given showHelp). Each overlay clears its flag to close.
-  const _userCenter = (): ReactNode => <UserCenter userCenterNotifier={showUserCenter} user={page.current.user} />;
+  const _userCenter = (): ReactNode => <UserCenter userCenterNotifier={showUserCenter} user={state.user} />;
   const _help = (): ReactNode => <Help helpNotifier={showHelp} />;
   useHelpTestHook(showHelp);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
-      {moxelMxBg('bg1')}
+    <PageShell background="bg1" style={{ background: 'transparent' }}>
       <Consumer model={GetPackagesModel} builder={_homePackages} />
       {_homeBottomText()}
       <div style={{ position: 'absolute', top: s(40), left: 0, right: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', pointerEvents: 'none' }}>
@@ -233,6 +278,6 @@ export function Home() {
       </div>
       {userCenterShown && _userCenter()}
       {helpShown && _help()}
-    </div>
+    </PageShell>
   );
 }

@@ -5,7 +5,7 @@ import { StoringData } from './common/storingData';
 import { TextStyleMs } from './common/textStyleMs';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
-import { useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { useBuildContext, type BuildContext, type RouteName } from '../toolkit/navigator';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
@@ -138,7 +138,7 @@ function _authorityContent(context: BuildContext, agree: () => void, refuse: () 
 }
 
 function _textRich(context: BuildContext) {
-  const link = (text: string, route: string) =>
+  const link = (text: string, route: RouteName) =>
     onTap(<span style={{ color: argb(0xff2196f3), cursor: 'pointer' }}>{text}</span>, () => void context.navigator.pushNamed(route));
   return (
     <p style={{ ...TextStyleMs.black21, margin: 0, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
 import { s } from './common/mxTool';
@@ -11,11 +11,14 @@ import { useBuildContext, type NavigatorState } from '../toolkit/navigator';
 import { Consumer } from '../toolkit/consumer';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { assetUrl } from '../toolkit/asset';
+import { useModelOnce } from '../toolkit/provider';
+import { PageState, usePageState } from '../toolkit/pageState';
 import { argb } from '../toolkit/color';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { AssignmentRecord, UnitRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
+import { argText } from '../routes/routeArguments';
 import { serverError } from '../net/serverError';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
@@ -128,48 +131,96 @@ export function _showAssignment(navigator: NavigatorState, ids: Ids, unit: UnitR
   void navigator.pushNamed('/unit/assignment', { arguments: { data, state, content } });
 }
 
-function readArgs(args: unknown): Ids {
-  const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
-  return { unitId: text(a['unitId']), packageId: text(a['packageId']), userId: text(a['userId']) };
+export interface UnitArguments {
+  unitId?: string | null;
+  packageId?: string | null;
+  userId?: string | null;
+}
+
+/** What the unit page keeps: its ids, the user it asked for, and the unit as the packages last held it. */
+export class UnitState extends PageState {
+  readonly ids: Ids;
+  private _user: UserRecord | null = null;
+  private _unit: UnitRecord = {};
+  private readonly packages: GetPackagesModel;
+  private readonly profile: GetProfileModel;
+  // The unit stays as last found should a later package list lack it.
+  private readonly _findUnit = () => {
+    for (const p of this.packages.packages) {
+      if (p?.['_id'] !== this.ids.packageId || !Array.isArray(p['units'])) continue;
+      for (const u of p['units']) if (u?.['_id'] === this.ids.unitId) this._unit = u;
+    }
+  };
+
+  constructor(args: unknown, packages: GetPackagesModel, profile: GetProfileModel) {
+    super();
+    const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    this.ids = { unitId: argText(a['unitId']), packageId: argText(a['packageId']), userId: argText(a['userId']) };
+    this.packages = packages;
+    this.profile = profile;
+    this._findUnit();
+  }
+
+  override start(): void {
+    this._findUnit();
+    this.packages.addListener(this._findUnit);
+  }
+
+  protected override release(): void {
+    this.packages.removeListener(this._findUnit);
+  }
+
+  get unit(): UnitRecord {
+    return this._unit;
+  }
+
+  /** The user this page asked the server for; null until it answers, or when it fails. */
+  get user(): UserRecord | null {
+    return this._user;
+  }
+
+  /** The badges' flags, as the profile model holds them. */
+  get flags(): { deviceChecked: boolean; wechatNickname: string | null } {
+    return { deviceChecked: this.profile.detect === 'true', wechatNickname: this.wechatNickname };
+  }
+
+  get wechatNickname(): string | null {
+    const wechat = this.profile.user?.['wechat'];
+    const nickname = wechat && typeof wechat === 'object' ? wechat['nickname'] : undefined;
+    return nickname === undefined || nickname === null ? null : String(nickname);
+  }
+
+  async _afterLayout(): Promise<void> {
+    try {
+      // A device checked earlier draws the page again.
+      if ((await new StoringData().getItem('detect')) === 'true' && !this.released) this.notifyListeners();
+    } catch (e) {
+      print('read detect failed: ' + String(e));
+    }
+    try {
+      const answer = await new HttpService().getSelf();
+      const user = answer?.['user'];
+      this._user = user && typeof user === 'object' ? user : null;
+      if (!this.released) this.notifyListeners();
+    } catch (e) {
+      const err = serverError(e);
+      if (err) print('get self error >>> ' + String(err.name));
+    }
+  }
 }
 
 /** One unit: cover and stars, and the menu of what can be done with it. */
-export function Unit({ arguments: args }: { arguments?: unknown }) {
+export function Unit({ arguments: args }: { arguments?: UnitArguments }) {
   const context = useBuildContext();
-  const [ids] = useState(() => readArgs(args));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const page = useRef<{ user: UserRecord | null; deviceChecked: boolean; wechatNickname: string | null; unit: UnitRecord }>({
-    user: null,
-    deviceChecked: false,
-    wechatNickname: null,
-    unit: {},
-  });
+  const packages = useModelOnce(GetPackagesModel);
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new UnitState(args, packages, profile));
+  const { ids } = state;
 
-  useAfterFirstFrame(() => {
-    void (async () => {
-      try {
-        if ((await new StoringData().getItem('detect')) === 'true') {
-          page.current.deviceChecked = true;
-          rebuild();
-        }
-      } catch (e) {
-        print('read detect failed: ' + String(e));
-      }
-      try {
-        const answer = await new HttpService().getSelf();
-        const user = answer?.['user'];
-        page.current.user = user && typeof user === 'object' ? user : null;
-        rebuild();
-      } catch (e) {
-        const err = serverError(e);
-        if (err) print('get self error >>> ' + String(err.name));
-      }
-    })();
-  });
+  useAfterFirstFrame(() => void state._afterLayout());
 
   const _listTapHandler = (type: RowType) => {
-    const unit = page.current.unit;
+    const unit = state.unit;
     const nav = context.navigator;
     switch (type) {
       case 'segments':
@@ -185,7 +236,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
       case 'check':
         return void nav.pushNamed('/help/detect');
       case 'bindWeChat':
-        return void nav.pushNamed('/bindToWeChat', { arguments: { nickname: page.current.wechatNickname } });
+        return void nav.pushNamed('/bindToWeChat', { arguments: { nickname: state.wechatNickname } });
       case 'videoTutorial':
         return void nav.pushNamed('/videoTutorial', { arguments: { unit } });
     }
@@ -234,12 +285,8 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
   const _listStatus = (type: RowType): ReactNode => (
     <Consumer
       model={GetProfileModel}
-      builder={(profile) => {
-        const wechat = profile.user?.['wechat'];
-        const nickname = wechat && typeof wechat === 'object' ? wechat['nickname'] : undefined;
-        page.current.wechatNickname = nickname === undefined || nickname === null ? null : String(nickname);
-        page.current.deviceChecked = profile.detect === 'true';
-        const badge = rowBadge(type, page.current.unit['stats'], page.current);
+      builder={() => {
+        const badge = rowBadge(type, state.unit['stats'], state.flags);
         if (badge === 'completed') return _completed();
         if (badge === 'doing') return _doing();
         if (badge === 'locked') return _unCompleted();
@@ -277,7 +324,7 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
     );
 
   const _unitRight = (unit: UnitRecord): ReactNode => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: s(33) }}>{unitMenuRows(unit['type'], page.current.user).map((row) => _rightList(row))}</div>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: s(33) }}>{unitMenuRows(unit['type'], state.user).map((row) => _rightList(row))}</div>
   );
 
   const _unitLeft = (unit: UnitRecord): ReactNode => {
@@ -311,13 +358,8 @@ export function Unit({ arguments: args }: { arguments?: unknown }) {
     </div>
   );
 
-  const _unitMain = (model: GetPackagesModel): ReactNode => {
-    let unit: UnitRecord = page.current.unit;
-    for (const p of model.packages) {
-      if (p?.['_id'] !== ids.packageId || !Array.isArray(p['units'])) continue;
-      for (const u of p['units']) if (u?.['_id'] === ids.unitId) unit = u;
-    }
-    page.current.unit = unit;
+  const _unitMain = (): ReactNode => {
+    const unit = state.unit;
     return (
       <Fill style={{ display: 'flex', flexDirection: 'column' }}>
         {_unitTop(unit)}

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
 import { TextStyleMs } from './common/textStyleMs';
 import { _isLockBool } from './Course';
 import { MxCreateTop } from '../widget/mxCreateTop';
-import { useModel } from '../toolkit/provider';
+import { useModel, useModelOnce } from '../toolkit/provider';
+import { PageState, usePageState } from '../toolkit/pageState';
 import { argb } from '../toolkit/color';
 import { print } from '../platform/log';
 import { GetPackagesModel } from '../viewModel/getPackages';
@@ -27,11 +27,29 @@ export function assignmentsOf(packages: unknown, serverDate: string | null | und
   return list;
 }
 
-export function Works() {
-  // The server date this page last read from the model.
-  const serverDate = useRef<string | null>(null);
+/** What the works page reads: the homework list by the server date the model last gave. */
+export class WorksState extends PageState {
+  private readonly model: GetPackagesModel;
 
-  const _workList = () => <WorkList serverDate={serverDate} />;
+  constructor(model: GetPackagesModel) {
+    super();
+    this.model = model;
+  }
+
+  get serverDate(): string | null {
+    return this.model.serverDate;
+  }
+
+  get assignments(): AssignmentRecord[] {
+    return assignmentsOf(this.model.packages, this.serverDate);
+  }
+}
+
+export function Works() {
+  const model = useModelOnce(GetPackagesModel);
+  const state = usePageState(() => new WorksState(model));
+
+  const _workList = () => <WorkList state={state} />;
 
   const _workContent = () => (
     <Fill style={{ display: 'flex', flexDirection: 'column' }}>
@@ -47,10 +65,10 @@ export function Works() {
   );
 }
 
-function WorkList({ serverDate }: { serverDate: { current: string | null } }) {
-  const model = useModel(GetPackagesModel);
-  serverDate.current = model.serverDate;
-  const list = assignmentsOf(model.packages, serverDate.current);
+function WorkList({ state }: { state: WorksState }) {
+  // Redrawn on every change of the packages.
+  useModel(GetPackagesModel);
+  const list = state.assignments;
   print('---assignmentList-', list);
   return (
     <div data-works-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>

@@ -1,5 +1,6 @@
 import { main, navigatorKey } from '../main';
 import { helpTestHook } from '../page/Help';
+import type { NavigatorState, UncheckedRoutes } from '../toolkit/navigator';
 
 // The stand-in server plays the API and the content host on the app's own origin.
 main({
@@ -24,7 +25,8 @@ declare global {
 
 if (import.meta.env.MODE === 'standin') {
   window.__moxelmxTest = {
-    pushNamed: (name, args) => void navigatorKey.currentState?.pushNamed(name, { arguments: args }),
+    // Any name and arguments, unchecked: the specs open pages (and missing ones) by name.
+    pushNamed: (name, args) => void (navigatorKey.currentState as NavigatorState<UncheckedRoutes> | null)?.pushNamed(name, { arguments: args }),
     showHelp: () => helpTestHook.show?.(),
   } satisfies MoxelmxTestHook;
 }

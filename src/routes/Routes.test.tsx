@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Navigator, GlobalKey, type NavigatorState } from '../toolkit/navigator';
+import { Navigator, GlobalKey, type NavigatorState, type UncheckedRoutes } from '../toolkit/navigator';
 import { ModelProvider, ModelRegistry } from '../toolkit/provider';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { Routes, RouteAwareWidget } from './Routes';
@@ -29,7 +29,7 @@ afterEach(() => {
 
 function app(userAgent: string) {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-  const key = new GlobalKey<NavigatorState>();
+  const key = new GlobalKey<NavigatorState<UncheckedRoutes>>();
   const registry = new ModelRegistry([[GetPackagesModel, () => new GetPackagesModel()]]);
   render(
     <ModelProvider registry={registry}>
@@ -62,5 +62,24 @@ describe('route table and page wrapper', () => {
     app('Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)');
     expect(screen.getByText('home undefined')).toBeInTheDocument();
     expect(HttpService.prototype.appversions).not.toHaveBeenCalled();
+  });
+});
+
+describe('route arguments', () => {
+  it('are checked against the route name at compile time', () => {
+    const nav = { pushNamed: () => Promise.resolve(undefined), pushReplacementNamed: () => Promise.resolve(undefined) } as unknown as NavigatorState;
+    const segment = (video: boolean) => (video ? '/segments/video' : '/segments/choice');
+    void nav.pushNamed('/unit', { arguments: { unitId: 'u', packageId: 'p', userId: null } });
+    void nav.pushReplacementNamed(segment(true), { arguments: { data: undefined } });
+    // @ts-expect-error a name the table lacks
+    void nav.pushNamed('/units');
+    // @ts-expect-error an argument of the wrong type
+    void nav.pushNamed('/course', { arguments: { packageId: 7 } });
+    // @ts-expect-error a page that takes no arguments
+    void nav.pushNamed('/works', { arguments: { id: 'w' } });
+    const either = (course: boolean) => (course ? '/course' : '/works');
+    // @ts-expect-error a route chosen at run time takes only what suits each of its names
+    void nav.pushNamed(either(true), { arguments: { packageId: 'p' } });
+    expect(nav).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import { Suspense, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { PageRoute, useRoute, type Route, type RouteSettings } from '../toolkit/navigator';
+import { Suspense, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { PageRoute, useRoute, type Route, type RouteName, type RouteSettings } from '../toolkit/navigator';
 import { useModelOnce } from '../toolkit/provider';
 import { routeObserver } from '../app_globals';
 import { GetPackagesModel } from '../viewModel/getPackages';
@@ -116,7 +116,8 @@ export class Routes {
       '/help/detect': page('Detect', () => <Detect />),
       '/videoTutorial': page('VideoTutorial', (a) => <VideoTutorial arguments={a.arguments} />),
       '/videoCheckedIn': page('VideoCheckedIn', (a) => <VideoCheckedIn arguments={a.arguments} />),
-    });
+      // A row for each name of the argument map, and none besides.
+    } satisfies Record<RouteName, PageBuilder>);
   }
 
   static onGenerateRoute = (settings: RouteSettings): Route => {
@@ -143,24 +144,22 @@ function MissingRoute() {
 export function RouteAwareWidget({ name, children }: { name: string; children: ReactNode }) {
   const route = useRoute();
   const model = useModelOnce(GetPackagesModel);
-  const nameRef = useRef(name);
-  nameRef.current = name;
   // Before the first frame, as the page is first built.
   useLayoutEffect(() => {
     if (!route) return;
     const aware = {
       didPush() {
-        print('didPush ' + nameRef.current);
-        _looperController(nameRef.current, model, route);
+        print('didPush ' + name);
+        _looperController(name, model, route);
       },
       didPopNext() {
-        print('didPopNext ' + nameRef.current);
-        _looperController(nameRef.current, model, route);
+        print('didPopNext ' + name);
+        _looperController(name, model, route);
       },
     };
     routeObserver.subscribe(aware, route);
     return () => routeObserver.unsubscribe(aware);
-  }, [route, model]);
+  }, [route, model, name]);
   return <>{children}</>;
 }
 

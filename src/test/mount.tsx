@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { GlobalKey, Navigator, NavigatorState, PageRoute, type BuildContext, type RouteSettings } from '../toolkit/navigator';
+import { GlobalKey, Navigator, NavigatorState, PageRoute, type BuildContext, type RouteSettings, type UncheckedRoutes } from '../toolkit/navigator';
 import { ModelProvider, ModelRegistry } from '../toolkit/provider';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 
@@ -20,7 +20,7 @@ export interface MountOptions {
 /** Mounts the app's navigator on a landscape tablet's screen: the one way tests open pages. */
 export function mountApp({ pages = {}, models = [], initialRoute = '/', stack = [] }: MountOptions = {}) {
   const registry = new ModelRegistry(models);
-  const key = new GlobalKey<NavigatorState>();
+  const key = new GlobalKey<NavigatorState<UncheckedRoutes>>();
   /** The routes opened on a name without a page, in order. */
   const opened: RouteSettings[] = [];
   const utils = render(

@@ -11,6 +11,7 @@ import {
   showDialog,
   useRoute,
   type RouteSettings,
+  type UncheckedRoutes,
 } from './navigator';
 import { ValueNotifier, useValue } from './notifier';
 import { useAfterFirstFrame } from './firstFrame';
@@ -30,7 +31,7 @@ function factory(settings: RouteSettings) {
 }
 
 function mount(observers = [] as RouteObserver[]) {
-  const key = new GlobalKey<NavigatorState>();
+  const key = new GlobalKey<NavigatorState<UncheckedRoutes>>();
   render(<Navigator initialRoute="/" onGenerateRoute={factory} observers={observers} navigatorKey={key} handleBackButton />);
   return key.currentState!;
 }
@@ -119,7 +120,7 @@ describe('RouteObserver', () => {
   it('reports page routes only: didPush on subscription, didPopNext when the page above goes', () => {
     const log: string[] = [];
     const observer = new RouteObserver();
-    const key = new GlobalKey<NavigatorState>();
+    const key = new GlobalKey<NavigatorState<UncheckedRoutes>>();
     render(<Navigator initialRoute="/" onGenerateRoute={tracked(log, observer)} observers={[observer]} navigatorKey={key} />);
     const nav = key.currentState!;
     act(() => void nav.pushNamed('/a'));

@@ -6,6 +6,27 @@ import { ChangeNotifier, useListenable } from './notifier';
  * Covered page routes stay mounted (hidden and inert), so their state and iframes survive.
  */
 
+/**
+ * Route name → the arguments its page takes (`undefined` for a page that takes none). Empty here:
+ * the app's route table fills it in by declaration merging, so the toolkit knows no page.
+ */
+// oxlint-disable-next-line typescript/no-empty-interface, typescript/no-empty-object-type -- filled in by declaration merging
+export interface RouteArgumentMap {}
+
+export type RouteName = keyof RouteArgumentMap;
+
+/**
+ * The one escape from checked names: the map of a navigator whose pages are not the app's table
+ * (a test's own pages, the browser tests' hook), where any other name takes any arguments.
+ */
+export type UncheckedRoutes = RouteArgumentMap & Record<string, unknown>;
+
+/**
+ * The arguments a push of `N` may carry. For a union of names (a route chosen at run time) they must
+ * suit every one of them.
+ */
+export type RouteArguments<M, N extends keyof M> = (N extends unknown ? (args: M[N]) => void : never) extends (args: infer A) => void ? A : never;
+
 export interface RouteSettings {
   name?: string;
   arguments?: unknown;
@@ -91,7 +112,8 @@ export interface NavigatorObserver {
 export type RouteFactory = (settings: RouteSettings) => Route;
 export type RoutePredicate = (route: Route) => boolean;
 
-export class NavigatorState extends ChangeNotifier {
+/** The stack; `M` maps the route names it is pushed by to their arguments (the app's table by default). */
+export class NavigatorState<M extends RouteArgumentMap = RouteArgumentMap> extends ChangeNotifier {
   readonly routes: Route<any>[] = [];
 
   constructor(
@@ -118,7 +140,7 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  pushNamed<T = unknown, N extends keyof M & string = keyof M & string>(name: N, options: { arguments?: RouteArguments<M, N> } = {}): Promise<T | undefined> {
     return this.push(this.generate(name, options.arguments)) as Promise<T | undefined>;
   }
 
@@ -137,18 +159,25 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, N extends keyof M & string = keyof M & string>(
+    name: N,
+    options: { arguments?: RouteArguments<M, N>; result?: unknown } = {},
+  ): Promise<T | undefined> {
     return this.pushReplacement(this.generate(name, options.arguments), options.result) as Promise<T | undefined>;
   }
 
   /** Pops the current route and pushes a named one in one step. */
-  popAndPushNamed<T = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<T | undefined> {
+  popAndPushNamed<T = unknown, N extends keyof M & string = keyof M & string>(name: N, options: { arguments?: RouteArguments<M, N>; result?: unknown } = {}): Promise<T | undefined> {
     this.pop(options.result);
-    return this.pushNamed(name, options);
+    return this.pushNamed<T, N>(name, options);
   }
 
   /** Pushes a named route and removes every route below it until `predicate` holds. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown, N extends keyof M & string = keyof M & string>(
+    name: N,
+    predicate: RoutePredicate,
+    options: { arguments?: RouteArguments<M, N> } = {},
+  ): Promise<T | undefined> {
     const route = this.generate(name, options.arguments);
     const result = this.push(route);
     let i = this.routes.length - 2;
@@ -235,16 +264,13 @@ export class RouteObserver implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
-    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-    for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPopNext?.();
-    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-    for (const a of [...(this.listeners.get(route) ?? [])]) a.didPop?.();
+    for (const a of Array.from(this.listeners.get(previousRoute) ?? [])) a.didPopNext?.();
+    for (const a of Array.from(this.listeners.get(route) ?? [])) a.didPop?.();
   }
 
   didPush(route: Route, previousRoute: Route | null): void {
     if (!(route instanceof PageRoute) || !(previousRoute instanceof PageRoute)) return;
-    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-    for (const a of [...(this.listeners.get(previousRoute) ?? [])]) a.didPushNext?.();
+    for (const a of Array.from(this.listeners.get(previousRoute) ?? [])) a.didPushNext?.();
   }
 }
 
@@ -296,7 +322,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
     s.push(onGenerateRoute({ name: initialRoute }));
     return s;
   });
-  // oxlint-disable-next-line react/immutability -- the key is a handle made for this: the one state, set before the pages' effects reach for it
+  // oxlint-disable-next-line react/immutability -- the key names the navigator from its first build, before any page's effect reads it
   if (navigatorKey) navigatorKey.currentState = state;
   useListenable(state);
   useEffect(() => (handleBackButton ? installBackButton(state) : undefined), [state, handleBackButton]);

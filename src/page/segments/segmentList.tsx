@@ -12,13 +12,13 @@ import type { SegmentRecord } from '../../viewModel/records';
 import type { LessonContext } from './lessonContext';
 
 /** The page of each segment type; any other type has none. */
-export const segmentRoutes: Readonly<Record<string, string>> = Object.freeze({
+export const segmentRoutes: Readonly<Record<string, '/segments/video' | '/segments/moxelMx' | '/segments/choice'>> = Object.freeze({
   video: '/segments/video',
   mxk: '/segments/moxelMx',
   choice: '/segments/choice',
 });
 
-export function segmentRoute(segment: SegmentRecord | undefined): string | undefined {
+export function segmentRoute(segment: SegmentRecord | undefined): (typeof segmentRoutes)[string] | undefined {
   const type = segment?.['type'];
   return typeof type === 'string' && Object.hasOwn(segmentRoutes, type) ? segmentRoutes[type] : undefined;
 }

@@ -9,8 +9,7 @@ import { device } from '../../platform/device';
 import { print } from '../../platform/log';
 import { PageShell } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';
-
-const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+import { argText } from '../../routes/routeArguments';
 
 export interface ReportArguments {
   userId?: string | null;
@@ -22,9 +21,9 @@ export interface ReportArguments {
 export function reportUrl(args: ReportArguments): string {
   return pageAddress(ENV.webViewUrl, 'report.html', [
     ['bg', 'false'],
-    ['user', text(args.userId)],
-    ['package', text(args.packageId)],
-    ['unit', text(args.unitId)],
+    ['user', argText(args.userId)],
+    ['package', argText(args.packageId)],
+    ['unit', argText(args.unitId)],
     ['server', ENV.baseUrl],
   ]);
 }

@@ -7,7 +7,7 @@ import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { ForwardIcon } from './icons';
 import { argb } from '../../toolkit/color';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type RouteName } from '../../toolkit/navigator';
 import { Consumer } from '../../toolkit/consumer';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { packageInfo } from '../../platform/packageInfo';
@@ -70,7 +70,7 @@ export function Account() {
 
   const open = (title: string) => {
     const v = values.current;
-    const routes: Record<string, [string, Record<string, unknown>]> = {
+    const routes: Record<string, ['/bindToPhone' | '/bindToWeChat' | '/shippingAddress' | '/changePassword', Record<string, unknown>]> = {
       手机号码: ['/bindToPhone', { mobile: v.mobile }],
       绑定微信: ['/bindToWeChat', { nickname: v.wechatNickname }],
       收货地址: ['/shippingAddress', { address: v.address }],
@@ -148,7 +148,7 @@ export function Account() {
     );
   };
 
-  const link = (label: string, route: string): ReactNode =>
+  const link = (label: string, route: RouteName): ReactNode =>
     onTap(
       <span style={{ color: '#fff', fontSize: s(30), textDecoration: 'underline', cursor: 'pointer' }}>{label}</span>,
       () => void context.navigator.pushNamed(route),
