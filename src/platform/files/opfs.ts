@@ -10,6 +10,23 @@ function notFound(e: unknown, path: string): unknown {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError') ? new FileNotFoundError(path) : e;
 }
 
+/**
+ * Removes a file a failed write created. The aborted writable may still hold the file for a
+ * moment on a busy machine, so the removal is tried again a few times before it gives up.
+ */
+async function removeSoon(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return;
+      if (attempt >= 4) return;
+      await new Promise((r) => setTimeout(r, 20 * (attempt + 1)));
+    }
+  }
+}
+
 export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(FOLDER, { create: true });
@@ -45,7 +62,7 @@ export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
           throw e;
         }
       } catch (e) {
-        if (!existed) await dir.removeEntry(file).catch(() => {});
+        if (!existed) await removeSoon(dir, file);
         throw e;
       }
     },
