@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { device, isIOS } from '../platform/device';
 import { print } from '../platform/log';
@@ -8,81 +8,102 @@ import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { showDialog, useBuildContext, type BuildContext, type PopupRoute } from '../toolkit/navigator';
 import { useValue, ValueNotifier } from '../toolkit/notifier';
-import { MessageOverlay, useMessageOverlay } from '../widget/messageOverlay';
+import { PageState, usePageState } from '../toolkit/pageState';
+import { MessageOverlay, MessageOverlayState } from '../widget/messageOverlay';
 import { MxTop } from '../widget/mxTop';
 import { s } from './common/mxTool';
 import { TextStyleMs } from './common/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
-import { useSubmitGuard } from './common/submitGuard';
+import { SubmitGuard } from './common/submitGuard';
+import { TextFieldState } from './login/textField';
 import { PageShell, Fill } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Sign-in with a phone number and a password; on iOS also as the shared guest. */
-export function Login() {
-  const context = useBuildContext();
-  const overlay = useMessageOverlay();
-  const [state] = useState(() => ({
-    dialogText: new ValueNotifier('登录中…'),
-    obscurePassword: new ValueNotifier(true),
-    screenWidth: device.windowSize().width,
-    dialog: null as PopupRoute | null,
-  }));
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-  const obscurePassword = useValue(state.obscurePassword);
-  const mobileRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
+/** The sign-in page's fields, its dialog and its one-request-per-tap guard. */
+class LoginState extends PageState {
+  readonly mobile = new TextFieldState(this);
+  readonly password = new TextFieldState(this);
+  readonly overlay = new MessageOverlayState();
+  readonly dialogText = new ValueNotifier('登录中…');
+  readonly screenWidth = device.windowSize().width;
+  private _obscurePassword = true;
+  private dialog: PopupRoute | null = null;
+  private readonly guard = new SubmitGuard();
 
-  const _showLoginDialog = () => {
-    state.dialogText.value = '登录中…';
-    state.dialog = showDialog(context, () => <LoginDialog text={state.dialogText} />, { barrierDismissible: false, barrierColor: 'transparent' }).route;
+  constructor(private readonly context: BuildContext) {
+    super();
+  }
+
+  get obscurePassword(): boolean {
+    return this._obscurePassword;
+  }
+
+  readonly toggleObscurePassword = (): void => {
+    this._obscurePassword = !this._obscurePassword;
+    this.notifyListeners();
   };
+
+  readonly login = (): void => this.guard.run(() => this.loginHandler());
+
+  readonly tourist = (): void => void this.touristHandler();
+
+  private _showLoginDialog(): void {
+    this.dialogText.value = '登录中…';
+    this.dialog = showDialog(this.context, () => <LoginDialog text={this.dialogText} />, { barrierDismissible: false, barrierColor: 'transparent' }).route;
+  }
 
   // Closes this page's own dialog only, whatever was pushed meanwhile.
-  const closeNow = (ctx: BuildContext) => {
-    const route = state.dialog;
-    state.dialog = null;
-    if (route?.isActive) ctx.navigator.removeRoute(route);
-  };
+  private closeNow(): void {
+    const route = this.dialog;
+    this.dialog = null;
+    if (route?.isActive) this.context.navigator.removeRoute(route);
+  }
 
-  const _closeLoginDialog = async () => {
+  private async _closeLoginDialog(): Promise<void> {
     await wait(1000);
-    closeNow(context);
-  };
+    this.closeNow();
+  }
 
-  const loginHandler = async () => {
-    _showLoginDialog();
-    const body = { mobile: mobile.trim(), password: password.trim() };
+  private async loginHandler(): Promise<void> {
+    this._showLoginDialog();
+    const body = { mobile: this.mobile.text.trim(), password: this.password.text.trim() };
     let answer;
     try {
       answer = await new HttpService().doLogin(body);
     } catch (e) {
       print('login error >>> ' + String(e));
-      closeNow(context);
-      overlay.show('账号或密码错误');
+      this.closeNow();
+      this.overlay.show('账号或密码错误');
       return;
     }
     const stored = storeToken(answer);
-    state.dialogText.value = '登录成功';
-    await _closeLoginDialog();
+    this.dialogText.value = '登录成功';
+    await this._closeLoginDialog();
     await stored;
-    goHome(context);
-  };
+    goHome(this.context);
+  }
 
-  const login = useSubmitGuard(loginHandler);
-
-  const touristHandler = async () => {
+  private async touristHandler(): Promise<void> {
     try {
       const answer = await new HttpService().doLogin({ mobile: guestMobile, password: guestPassword });
       print('游客模式登陆成功');
-      await signedIn(context, answer);
+      await signedIn(this.context, answer);
     } catch (e) {
       print('游客模式登陆失败 >>> ' + String(e));
     }
-  };
+  }
+}
+
+/** Sign-in with a phone number and a password; on iOS also as the shared guest. */
+export function Login() {
+  const context = useBuildContext();
+  const state = usePageState(() => new LoginState(context));
+  const { obscurePassword, overlay } = state;
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
 
   // A tap beside the controls hides the keyboard.
   const unfocus = (e: MouseEvent) => {
@@ -93,7 +114,7 @@ export function Login() {
 
   const eye = onTap(
     assetImage(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }),
-    () => (state.obscurePassword.value = !state.obscurePassword.value),
+    state.toggleObscurePassword,
     obscurePassword ? '显示密码' : '隐藏密码',
   );
 
@@ -102,8 +123,8 @@ export function Login() {
       <Fill style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <MxTop title="手机登录" />
         <div style={{ width: s(500), marginTop: s(40) }}>
-          <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile} onChange={setMobile} inputMode="tel" inputRef={mobileRef} />
-          <LoginField icon="pass_icon.png" hint="输入密码" value={password} onChange={setPassword} obscure={obscurePassword} trailing={eye} inputRef={passwordRef} />
+          <LoginField icon="phone_icon.png" hint="输入手机号" value={state.mobile.text} onChange={state.mobile.set} inputMode="tel" inputRef={mobileRef} />
+          <LoginField icon="pass_icon.png" hint="输入密码" value={state.password.text} onChange={state.password.set} obscure={obscurePassword} trailing={eye} inputRef={passwordRef} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', margin: `${s(4)}px ${s(20)}px ${s(30)}px` }}>
             {onTap(<span style={{ color: argb(0xffffc205), fontSize: s(18), cursor: 'pointer' }}>忘记密码</span>, () =>
               context.navigator.pushNamed('/changePassword', { arguments: { mobile: '忘记密码' } }),
@@ -123,7 +144,7 @@ export function Login() {
               >
                 <span style={{ color: '#fff', fontSize: s(30), fontWeight: 700 }}>登 录</span>
               </div>,
-              login,
+              state.login,
             )}
           </div>
         </div>
@@ -153,7 +174,7 @@ export function Login() {
         <div style={{ position: 'absolute', left: 0, bottom: s(50), width: state.screenWidth, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           {onTap(
             <span style={{ pointerEvents: 'auto', color: '#fff', fontSize: s(25), fontWeight: 700, textDecoration: 'underline', cursor: 'pointer' }}>以游客身份登录</span>,
-            () => void touristHandler(),
+            state.tourist,
           )}
         </div>
       )}

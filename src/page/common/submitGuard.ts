@@ -1,20 +1,17 @@
-import { useCallback, useRef } from 'react';
 import { print } from '../../platform/log';
-import { useLatest } from '../../toolkit/latest';
 
 /**
  * A form's submit that ignores taps while it runs: a second request would find the code or the
- * secret already used and report a failure after a change that succeeded.
+ * secret already used and report a failure after a change that succeeded. Kept by the page's state.
  */
-export function useSubmitGuard(submit: () => Promise<unknown>): () => void {
-  const latest = useLatest(submit);
-  const running = useRef(false);
-  return useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    void latest
-      .current()
+export class SubmitGuard {
+  private running = false;
+
+  run(submit: () => Promise<unknown>): void {
+    if (this.running) return;
+    this.running = true;
+    void submit()
       .catch((e) => print('submit failed: ' + String(e)))
-      .finally(() => (running.current = false));
-  }, [latest]);
+      .finally(() => (this.running = false));
+  }
 }

@@ -1,9 +1,8 @@
-import { useSubmitGuard } from '../common/submitGuard';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { device } from '../../platform/device';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/pageState';
 import { MxTop } from '../../widget/mxTop';
 import { PencilIcon } from '../userCenter/icons';
 import {
@@ -17,10 +16,8 @@ import {
   nameRow,
   otherRows,
   photoSheet,
-  pickAvatar,
+  ProfileFormState,
   saveButton,
-  saveProfile,
-  useProfileForm,
   type GenderTile,
 } from '../userCenter/profileParts';
 import { PageShell, Fill } from '../../widget/pageShell';
@@ -31,33 +28,14 @@ const s = (size: number) => size;
 /** The child's profile filled in anew after registration: photo, gender, nickname, birthday. */
 export function LoginProfile() {
   const context = useBuildContext();
-  const [screenWidth] = useState(() => device.windowSize().width);
-  // Stands in for a user record: nothing is known of the child yet.
-  const [record] = useState<Record<string, unknown>>(() => ({ avatar: null }));
-  const {
-    nickname,
-    setNickname,
-    genderNotifier,
-    birthdayNotifier,
-    avatarNotifier,
-    avatarSelectorNotifier,
-    dateSelectorNotifier,
-    gender,
-    birthday,
-    avatar,
-    avatarSelectorShown,
-    dateSelectorShown,
-  } = useProfileForm({ nickname: '', gender: '男', dateOfBirth: '' });
+  const form = usePageState(() => new ProfileFormState(context, { nickname: '', gender: '男', dateOfBirth: '' }));
+  const { gender, birthday, avatar, avatarSelectorShown, dateSelectorShown, screenWidth } = form;
 
   // Full size, and no permission asked first: the browser's own chooser asks when it must.
-  const getCameraImage = () => pickAvatar(avatarNotifier, 'camera', 'No camera image selected.');
-  const getGalleryImage = () => pickAvatar(avatarNotifier, 'gallery', 'No image selected.');
+  const getCameraImage = () => form.pickAvatar('camera', 'No camera image selected.');
+  const getGalleryImage = () => form.pickAvatar('gallery', 'No image selected.');
 
-  const save = useSubmitGuard(() =>
-    saveProfile(context, { gender: genderNotifier.value, nickname, dateOfBirth: birthdayNotifier.value, avatarPath: avatarNotifier.value }),
-  );
-
-  const _avatarImg = (): ReactNode => avatarImg(avatar, record['avatar'], s);
+  const _avatarImg = (): ReactNode => avatarImg(avatar, null, s);
 
   const _avatar = (): ReactNode => (
     <div style={{ position: 'relative', width: 100, height: 100, marginTop: 30 }}>
@@ -66,23 +44,23 @@ export function LoginProfile() {
         <div style={{ position: 'absolute', right: 0, bottom: 0, lineHeight: 0, cursor: 'pointer' }}>
           <PencilIcon size={25} color={argb(0xff36afff)} />
         </div>,
-        () => (avatarSelectorNotifier.value = true),
+        () => form.showAvatarSelector(true),
         '更换照片',
       )}
     </div>
   );
 
-  const _genderList = (g: GenderTile): ReactNode => genderTile(g, gender === g.value, () => (genderNotifier.value = g.value), s);
+  const _genderList = (g: GenderTile): ReactNode => genderTile(g, gender === g.value, () => form.chooseGender(g.value), s);
 
   const _gender = (): ReactNode => <div style={{ display: 'flex', gap: 24, marginTop: 24 }}>{GENDERS.map(_genderList)}</div>;
 
-  const _name = (): ReactNode => nameRow(nickname, setNickname, 74, s);
+  const _name = (): ReactNode => nameRow(form.nickname.text, form.nickname.set, 74, s);
 
-  const _birth = (): ReactNode => birthRow(birthday, () => (dateSelectorNotifier.value = true), s);
+  const _birth = (): ReactNode => birthRow(birthday, () => form.showDateSelector(true), s);
 
   const _other = (): ReactNode => otherRows(_name(), _birth(), s);
 
-  const _saveBtn = (): ReactNode => saveButton('注 册', save, s);
+  const _saveBtn = (): ReactNode => saveButton('注 册', form.save, s);
 
   const _information = (): ReactNode =>
     informationCard(
@@ -95,9 +73,9 @@ export function LoginProfile() {
       s,
     );
 
-  const _dateSelector = (): ReactNode => dateSelector(screenWidth, dateSelectorNotifier, birthdayNotifier);
+  const _dateSelector = (): ReactNode => dateSelector(screenWidth, form);
 
-  const _avatarSelectorScroll = (): ReactNode => photoSheet({ getCameraImage, getGalleryImage, avatarSelectorNotifier }, { width: screenWidth }, s);
+  const _avatarSelectorScroll = (): ReactNode => photoSheet({ getCameraImage, getGalleryImage, close: () => form.showAvatarSelector(false) }, { width: screenWidth }, s);
 
   const _avatarSelector = (): ReactNode => dimLayer(_avatarSelectorScroll(), 'avatar', screenWidth);
 

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { print } from '../../platform/log';
 import { HttpService, type SignInResponse } from '../../service/http_service';
 import { serverErrorCode } from '../../net/serverError';
-import { useBuildContext } from '../../toolkit/navigator';
-import { useValue, ValueNotifier } from '../../toolkit/notifier';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/pageState';
 import { LoadingPage } from '../../widget/loadingPage';
 import { MxAlert } from '../../widget/mxAlert';
 import { MxButton } from '../../widget/mxButton';
@@ -12,8 +11,9 @@ import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
-import { CodeButton, useVerifyCode, verifyCodePages } from './verifyCode';
-import { useSubmitGuard } from '../common/submitGuard';
+import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from './verifyCode';
+import { SubmitGuard } from '../common/submitGuard';
+import { TextFieldState } from './textField';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface SignInArguments {
@@ -27,51 +27,64 @@ export function signInCheckMessage(code: string | null): string {
   return '验证用户失败';
 }
 
-/** Enrolment in a course under a parent's number: the number is verified by SMS first. */
-export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
-  const context = useBuildContext();
-  const [state] = useState(() => ({
-    serverProducts: (args?.serverProducts ?? null) as Record<string, any> | null,
-    service: new HttpService(),
-    waiting: new ValueNotifier(false),
-  }));
-  const [loading, setLoading] = useState(false);
-  const waiting = useValue(state.waiting);
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
-  const toast = (text: string) => MxAlert.showTimeAlert(context, text);
-  const verify = useVerifyCode(verifyCodePages.signIn(toast));
+/** The enrolment form: the course, three fields, the code request, the waiting flag and the guard. */
+class SignInState extends CodePageState {
+  readonly name = new TextFieldState(this);
+  readonly mobile = new TextFieldState(this);
+  readonly code = new TextFieldState(this);
+  readonly verify = new VerifyCode(verifyCodePages.signIn((text) => this.toast(text)));
+  private readonly service = new HttpService();
+  private readonly guard = new SubmitGuard();
+  private _waiting = false;
 
-  const idle = () => {
-    setLoading(false);
-    state.waiting.value = false;
-  };
+  constructor(
+    private readonly context: BuildContext,
+    readonly serverProducts: Record<string, any> | null,
+  ) {
+    super();
+  }
 
-  const submit = async () => {
-    state.waiting.value = true;
-    setLoading(true);
+  /** A check or a request is running: the loading layer and "请稍后..." show. */
+  get waiting(): boolean {
+    return this._waiting;
+  }
+
+  readonly submitOnce = (): void => this.guard.run(() => this.submit());
+
+  private toast(text: string): void {
+    MxAlert.showTimeAlert(this.context, text);
+  }
+
+  private setWaiting(waiting: boolean): void {
+    this._waiting = waiting;
+    this.notifyListeners();
+  }
+
+  private async submit(): Promise<void> {
+    const { context, verify } = this;
+    const [name, mobile, code] = [this.name.text, this.mobile.text, this.code.text];
+    this.setWaiting(true);
     const failed =
       name.trim() === '' ? '请填写姓名' : mobile.trim() === '' ? '请填写手机号' : code.trim() === '' ? '请填写验证码' : !verify.codeSecret ? '验证码错误' : null;
     if (failed) {
-      toast(failed);
-      idle();
+      this.toast(failed);
+      this.setWaiting(false);
       return;
     }
     let answer: SignInResponse;
     try {
       // Sent as typed; the name stays on the device.
-      answer = await state.service.singInCheck({ mobile, secret: verify.codeSecret, code });
+      answer = await this.service.singInCheck({ mobile, secret: verify.codeSecret, code });
     } catch (e) {
       print('验证用户失败 ' + String(e));
-      idle();
-      toast(signInCheckMessage(serverErrorCode(e)));
+      this.setWaiting(false);
+      this.toast(signInCheckMessage(serverErrorCode(e)));
       return;
     }
     print('验证用户成功');
-    idle();
+    this.setWaiting(false);
     if (answer === null || typeof answer !== 'object') {
-      toast('验证用户失败');
+      this.toast('验证用户失败');
       return;
     }
     const message = answer['message'];
@@ -80,11 +93,16 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
       return;
     }
     // A number without an account: the server's check is all this page does, and its word is what the user sees.
-    if (typeof message === 'string' || typeof message === 'number') toast(String(message));
+    if (typeof message === 'string' || typeof message === 'number') this.toast(String(message));
     else print('验证用户成功 message: ' + typeof message);
-  };
+  }
+}
 
-  const submitOnce = useSubmitGuard(submit);
+/** Enrolment in a course under a parent's number: the number is verified by SMS first. */
+export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
+  const context = useBuildContext();
+  const state = usePageState(() => new SignInState(context, args?.serverProducts ?? null));
+  const { name, mobile, code, verify, waiting } = state;
 
   const title = state.serverProducts?.['title'];
   const _courseIntro = () => (
@@ -93,10 +111,10 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
       <div style={{ ...TextStyleMs.white19, marginTop: s(8) }}>手机号将作为上课账号</div>
     </div>
   );
-  const _formNameField = () => <LoginField icon="baby.png" hint="孩子姓名" value={name} onChange={setName} />;
-  const _formMobileField = () => <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile} onChange={setMobile} inputMode="tel" />;
+  const _formNameField = () => <LoginField icon="baby.png" hint="孩子姓名" value={name.text} onChange={name.set} />;
+  const _formMobileField = () => <LoginField icon="phone_icon.png" hint="输入手机号" value={mobile.text} onChange={mobile.set} inputMode="tel" />;
   const _formVerificationField = () => (
-    <LoginField icon="pass_icon.png" hint="验证码" value={code} onChange={setCode} inputMode="numeric" trailing={<CodeButton verifyCode={verify} mobile={() => mobile} />} />
+    <LoginField icon="pass_icon.png" hint="验证码" value={code.text} onChange={code.set} inputMode="numeric" trailing={<CodeButton verifyCode={verify} mobile={() => mobile.text} />} />
   );
   const _loginForm = () => (
     <div style={{ width: s(500), marginTop: s(30) }}>
@@ -105,7 +123,7 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
       {_formMobileField()}
       {_formVerificationField()}
       <div style={{ height: s(10) }} />
-      <MxButton text="报 名" onTap={submitOnce} />
+      <MxButton text="报 名" onTap={state.submitOnce} />
       {waiting && <div style={{ ...TextStyleMs.orangeZ18, textAlign: 'center', marginTop: s(10) }}>请稍后...</div>}
     </div>
   );
@@ -119,5 +137,5 @@ export function SignIn({ arguments: args }: { arguments?: SignInArguments }) {
     </PageShell>
   );
 
-  return <LoadingPage isShow={loading} loadingText="加载中..." child={_main()} />;
+  return <LoadingPage isShow={waiting} loadingText="加载中..." child={_main()} />;
 }

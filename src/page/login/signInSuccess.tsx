@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/pageState';
 import { MxButton } from '../../widget/mxButton';
 import { mxTitle } from '../../widget/mxTop';
 import { s } from '../common/mxTool';
@@ -13,11 +13,26 @@ export interface SignInSuccessArguments {
 
 const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
+/** The enrolment's answer, kept as given; the password and the token are shown or stored, never printed. */
+class SignInSuccessState extends PageState {
+  readonly data: Record<string, any>;
+
+  constructor(
+    private readonly context: BuildContext,
+    data: unknown,
+  ) {
+    super();
+    this.data = (data && typeof data === 'object' ? data : {}) as Record<string, any>;
+  }
+
+  readonly signIn = (): void => void signedIn(this.context, this.data);
+}
+
 /** The completed enrolment: course, account and initial password, and a one-tap sign-in. */
 export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessArguments }) {
   const context = useBuildContext();
-  // Kept as given; the password and the token are shown or stored, never printed.
-  const [data] = useState(() => (args?.data && typeof args.data === 'object' ? args.data : {}) as Record<string, any>);
+  const state = usePageState(() => new SignInSuccessState(context, args?.data));
+  const { data } = state;
 
   const line = (caption: string, key: string) => (
     <div style={{ ...TextStyleMs.black21, marginBottom: s(10) }}>
@@ -47,7 +62,7 @@ export function SignInSuccess({ arguments: args }: { arguments?: SignInSuccessAr
             {line('登录账号：', 'mobile')}
             {line('初始密码：', 'password')}
           </div>
-          <MxButton text="立即登录" onTap={() => void signedIn(context, data)} />
+          <MxButton text="立即登录" onTap={state.signIn} />
         </div>
       </Fill>
     </PageShell>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpService } from '../../service/http_service';
-import { CodeButton, useVerifyCode, verifyCodePages, VerifyCode, type VerifyCodeOptions } from './verifyCode';
+import { usePageState } from '../../toolkit/pageState';
+import { CodeButton, CodePageState, verifyCodePages, VerifyCode, type VerifyCodeOptions } from './verifyCode';
 
 const flush = () => act(async () => {});
 
@@ -93,9 +94,12 @@ describe('the verification-code request', () => {
     const show = vi.fn();
     let fail!: (e: unknown) => void;
     request.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    class PageWithCode extends CodePageState {
+      readonly verify = new VerifyCode(verifyCodePages.signIn(show));
+    }
     function Page() {
-      const vc = useVerifyCode(verifyCodePages.signIn(show));
-      return <CodeButton verifyCode={vc} mobile={() => '13700000002'} />;
+      const { verify } = usePageState(() => new PageWithCode());
+      return <CodeButton verifyCode={verify} mobile={() => '13700000002'} />;
     }
     const { unmount } = render(<Page />);
     fireEvent.click(screen.getByText('获取验证码'));
@@ -103,6 +107,7 @@ describe('the verification-code request', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByText('59s')).toBeInTheDocument();
     unmount();
+    await flush();
     expect(vi.getTimerCount()).toBe(0);
     fail(new Error('late'));
     await flush();

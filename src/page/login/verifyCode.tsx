@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { print } from '../../platform/log';
 import { HttpService } from '../../service/http_service';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
+import { PageState } from '../../toolkit/pageState';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 
@@ -58,7 +59,8 @@ export const verifyCodePages = {
 
 /**
  * A page's code button state: the label, the 60-second countdown and the secret of the last
- * successful request. The secret stays in memory only: never stored, shown or printed.
+ * successful request. The secret stays in memory only: never stored, shown or printed. Owned by
+ * the page's state, which disposes it when the page goes.
  */
 export class VerifyCode {
   readonly codeLabel: ValueNotifier<string>;
@@ -69,7 +71,7 @@ export class VerifyCode {
   private generation = 0;
   private disposed = false;
 
-  constructor(public options: VerifyCodeOptions) {
+  constructor(readonly options: VerifyCodeOptions) {
     this.codeLabel = new ValueNotifier(options.idleLabel);
   }
 
@@ -134,25 +136,15 @@ export class VerifyCode {
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
   }
-
-  /** @internal a remount after a dispose (React's development double run) */
-  _revive(): void {
-    this.disposed = false;
-  }
 }
 
-/**
- * The page's code request, made once for the page's life and stopped when the page closes.
- * The options are taken afresh at every render, so `show` may close over the page's context.
- */
-export function useVerifyCode(options: VerifyCodeOptions): VerifyCode {
-  const [vc] = useState(() => new VerifyCode(options));
-  vc.options = options;
-  useEffect(() => {
-    vc._revive();
-    return () => vc.dispose();
-  }, [vc]);
-  return vc;
+/** A page's state that owns a code request: the countdown stops and late answers drop when the page goes. */
+export abstract class CodePageState extends PageState {
+  abstract readonly verify: VerifyCode;
+
+  protected override release(): void {
+    this.verify.dispose();
+  }
 }
 
 export interface CodeButtonProps {

@@ -1,15 +1,16 @@
-import { useState } from 'react';
-import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
+import { CodePageState, VerifyCode, verifyCodePages } from '../login/verifyCode';
+import { TextFieldState } from '../login/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
-import { useMessageOverlay } from '../../widget/messageOverlay';
+import { MessageOverlayState } from '../../widget/messageOverlay';
 import { HttpService } from '../../service/http_service';
 import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/pageState';
 import { print } from '../../platform/log';
-import { useSubmitGuard } from '../common/submitGuard';
+import { SubmitGuard } from '../common/submitGuard';
 
 /** The message for a failed number change. */
 export function bindToPhoneErrorMessage(e: unknown): string {
@@ -32,36 +33,51 @@ export interface BindToPhoneProps {
   arguments?: { mobile?: unknown } | null;
 }
 
-/** "绑定新手机": moves the account to a new number verified by an SMS code. */
-export function BindToPhone({ arguments: args }: BindToPhoneProps) {
-  const context = useBuildContext();
-  const profile = useModelOnce(GetProfileModel);
-  const [http] = useState(() => new HttpService());
-  const [oldMobile] = useState(() => fieldText(args?.mobile));
-  const [newMobile, setNewMobile] = useState('');
-  const [code, setCode] = useState('');
-  const overlay = useMessageOverlay();
-  const verifyCode = useVerifyCode(verifyCodePages.bindToPhone(() => oldMobile, overlay.show));
+/** The number change: the old number as given, the new one, the code request and the guard. */
+class BindToPhoneState extends CodePageState {
+  readonly newMobile = new TextFieldState(this);
+  readonly code = new TextFieldState(this);
+  readonly overlay = new MessageOverlayState();
+  readonly verify = new VerifyCode(verifyCodePages.bindToPhone(() => this.oldMobile, this.overlay.show));
+  private readonly http = new HttpService();
+  private readonly guard = new SubmitGuard();
 
-  const submit = async () => {
-    const mobile = newMobile.trim();
-    const typedCode = code.trim();
+  constructor(
+    private readonly context: BuildContext,
+    private readonly profile: GetProfileModel,
+    readonly oldMobile: string,
+  ) {
+    super();
+  }
+
+  readonly submitOnce = (): void => this.guard.run(() => this.submit());
+
+  private async submit(): Promise<void> {
+    const { overlay } = this;
+    const mobile = this.newMobile.text.trim();
+    const typedCode = this.code.text.trim();
     if (mobile === '') return overlay.show('请填写手机号');
     if (typedCode === '') return overlay.show('请填写验证码');
-    const secret = verifyCode.codeSecret;
+    const secret = this.verify.codeSecret;
     if (secret === null) return overlay.show('短信验证码错误');
     try {
-      await http.mobile({ old: oldMobile, new: mobile, secret, code: typedCode });
+      await this.http.mobile({ old: this.oldMobile, new: mobile, secret, code: typedCode });
     } catch (e) {
       print('绑定新手机失败 ' + String(serverErrorCode(e)));
       overlay.show(bindToPhoneErrorMessage(e));
       return;
     }
     await showSuccess(overlay, '绑定新手机成功');
-    leaveAndReload(context, profile);
-  };
+    leaveAndReload(this.context, this.profile);
+  }
+}
 
-  const submitOnce = useSubmitGuard(submit);
+/** "绑定新手机": moves the account to a new number verified by an SMS code. */
+export function BindToPhone({ arguments: args }: BindToPhoneProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new BindToPhoneState(context, profile, fieldText(args?.mobile)));
+  const { oldMobile, newMobile, code, verify, overlay } = state;
 
   const _main = () =>
     formColumn(
@@ -71,10 +87,10 @@ export function BindToPhone({ arguments: args }: BindToPhoneProps) {
           <FormInput name="原手机号" value={oldMobile} onChange={() => {}} hint="请输入" readOnly />
         </FormBox>
         <FormBox label="新手机号">
-          <FormInput name="新手机号" value={newMobile} onChange={setNewMobile} hint="请输入新手机号" />
+          <FormInput name="新手机号" value={newMobile.text} onChange={newMobile.set} hint="请输入新手机号" />
         </FormBox>
-        <CodeBox code={code} onChange={setCode} verifyCode={verifyCode} mobile={() => newMobile} />
-        {submitButton('确认绑定', submitOnce)}
+        <CodeBox code={code} verifyCode={verify} mobile={() => newMobile.text} />
+        {submitButton('确认绑定', state.submitOnce)}
       </>,
     );
 

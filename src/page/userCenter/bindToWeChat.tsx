@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { MxTool, s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
@@ -7,7 +6,8 @@ import { MxAlert } from '../../widget/mxAlert';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/pageState';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { assetUrl } from '../../toolkit/asset';
 import { permissions } from '../../platform/permissions';
@@ -36,34 +36,43 @@ export interface BindToWeChatProps {
   arguments?: { nickname?: unknown } | null;
 }
 
-/** "绑定微信": shows the binding QR image and watches the server until WeChat reports the binding. */
-export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
-  const context = useBuildContext();
-  const profile = useModelOnce(GetProfileModel);
-  const [http] = useState(() => new HttpService());
-  const [nickname, setNickname] = useState<string | null>(() => (typeof args?.nickname === 'string' ? args.nickname : null));
-  const [qrcode, setQrcode] = useState<string | null>(null);
-  const qrRef = useRef<string | null>(null);
-  const closed = useRef(false);
+/** The binding page's nickname and QR image, and the watch that runs until the binding or the page's end. */
+class BindToWeChatState extends PageState {
+  private _nickname: string | null;
+  private _qrcode: string | null = null;
+  private readonly http = new HttpService();
 
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
+  constructor(
+    private readonly context: BuildContext,
+    private readonly profile: GetProfileModel,
+    nickname: unknown,
+  ) {
+    super();
+    this._nickname = typeof nickname === 'string' ? nickname : null;
+  }
 
-  const probe = async (pageId: string) => {
-    while (!closed.current) {
+  /** The bound WeChat nickname; null while none is bound. */
+  get nickname(): string | null {
+    return this._nickname;
+  }
+
+  /** The binding QR image's address; null until the server has given one. */
+  get qrcode(): string | null {
+    return this._qrcode;
+  }
+
+  private async probe(pageId: string): Promise<void> {
+    while (!this.released) {
       const started = Date.now();
       try {
-        const answer = await http.probe(pageId);
+        const answer = await this.http.probe(pageId);
         const bound = probedNickname(answer);
         if (bound === undefined) throw new Error('the answer reports no binding');
         // A late answer after the page closed changes nothing.
-        if (closed.current) return;
-        setNickname(bound);
-        void profile.getSelf(
+        if (this.released) return;
+        this._nickname = bound;
+        this.notifyListeners();
+        void this.profile.getSelf(
           () => {},
           () => {},
         );
@@ -74,41 +83,44 @@ export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
         if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
       }
     }
-  };
+  }
 
-  const _afterLayout = async () => {
+  readonly afterLayout = (): void => void this._afterLayout();
+
+  private async _afterLayout(): Promise<void> {
     let pageId: unknown;
     try {
-      const answer = await http.getAssox();
+      const answer = await this.http.getAssox();
       pageId = answer?.['pageId'];
       const qr = answer?.['qrcode'];
-      qrRef.current = typeof qr === 'string' && qr !== '' ? qr : null;
-      if (!closed.current) setQrcode(qrRef.current);
+      if (this.released) return;
+      this._qrcode = typeof qr === 'string' && qr !== '' ? qr : null;
+      this.notifyListeners();
     } catch (e) {
       print('绑定微信，获取二维码失败 ' + String(e));
       return;
     }
-    if (typeof pageId === 'string' && pageId !== '') void probe(pageId);
-  };
+    if (typeof pageId === 'string' && pageId !== '') void this.probe(pageId);
+  }
 
-  useAfterFirstFrame(() => void _afterLayout());
-
-  const _requestPermission = async () => {
+  private async _requestPermission(): Promise<void> {
     const status = await permissions.request('storage');
     print('-----------------' + status);
-  };
+  }
 
-  const _launchURL = async () => {
+  private async _launchURL(): Promise<void> {
     const url = 'weixin://';
     if (await urlLauncher.launchUrl(url)) return;
-    MxAlert.showTimeAlert(context, '您未安装微信！');
+    MxAlert.showTimeAlert(this.context, '您未安装微信！');
     throw new Error('Could not launch ' + url);
-  };
+  }
 
-  const _save = async () => {
-    await _requestPermission();
+  readonly save = (): void => void this._save();
+
+  private async _save(): Promise<void> {
+    await this._requestPermission();
     try {
-      const address = qrRef.current;
+      const address = this._qrcode;
       if (address === null) throw new Error('no QR image yet');
       const bytes = await bytesClient.get(address);
       const result = await gallerySaver.saveImage(bytes, { quality: 100, name: 'lanjing-qrcode' });
@@ -118,11 +130,20 @@ export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
       return;
     }
     try {
-      await _launchURL();
+      await this._launchURL();
     } catch (e) {
       print(String(e));
     }
-  };
+  }
+}
+
+/** "绑定微信": shows the binding QR image and watches the server until WeChat reports the binding. */
+export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new BindToWeChatState(context, profile, args?.nickname));
+  const { nickname, qrcode } = state;
+  useAfterFirstFrame(state.afterLayout);
 
   const _weChatName = () => (
     <div style={{ ...TextStyleMs.white25bold, marginTop: s(30), textAlign: 'center' }}>{nickname === null ? '当前未绑定微信' : '当前绑定微信：' + nickname}</div>
@@ -164,7 +185,7 @@ export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
           _descriptionText()
         ) : (
           <div style={{ marginTop: s(30) }}>
-            <MxButton text="保存/截图二维码,并跳转微信" onTap={() => void _save()} />
+            <MxButton text="保存/截图二维码,并跳转微信" onTap={state.save} />
           </div>
         )}
       </div>

@@ -1,18 +1,19 @@
-import { useState } from 'react';
 import { s } from '../common/mxTool';
 import { StoringData } from '../common/storingData';
-import { useVerifyCode, verifyCodePages } from '../login/verifyCode';
+import { CodePageState, VerifyCode, verifyCodePages } from '../login/verifyCode';
+import { TextFieldState } from '../login/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
-import { useMessageOverlay } from '../../widget/messageOverlay';
+import { MessageOverlayState } from '../../widget/messageOverlay';
 import { onTap } from '../../ext/widgetExt';
 import { HttpService } from '../../service/http_service';
 import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { useModelOnce } from '../../toolkit/provider';
-import { useBuildContext } from '../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { usePageState } from '../../toolkit/pageState';
 import { print } from '../../platform/log';
-import { useSubmitGuard } from '../common/submitGuard';
+import { SubmitGuard } from '../common/submitGuard';
 import { assetImage } from '../../widget/assetImage';
 
 /** The argument that opens the page for a forgotten password. */
@@ -65,29 +66,57 @@ export interface ChangePasswordProps {
   arguments?: { mobile?: unknown } | null;
 }
 
-/** Sets a new password after an SMS code: a reset that signs in, or a change of the signed-in account's. */
-export function ChangePassword({ arguments: args }: ChangePasswordProps) {
-  const context = useBuildContext();
-  const profile = useModelOnce(GetProfileModel);
-  const [http] = useState(() => new HttpService());
-  const [mode] = useState(() => args?.mobile ?? null);
-  const reset = isResetMode(mode);
-  const [mobile, setMobile] = useState(() => (reset ? '' : fieldText(mode)));
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
-  const overlay = useMessageOverlay();
-  const _alert = overlay.show;
-  const verifyCode = useVerifyCode(verifyCodePages.changePassword(_alert));
+/** The password form: its mode, four fields, the two eye switches, the code request and the guard. */
+class ChangePasswordState extends CodePageState {
+  readonly reset: boolean;
+  readonly mobile: TextFieldState;
+  readonly code = new TextFieldState(this);
+  readonly password = new TextFieldState(this);
+  readonly confirm = new TextFieldState(this);
+  readonly overlay = new MessageOverlayState();
+  readonly verify = new VerifyCode(verifyCodePages.changePassword(this.overlay.show));
+  private _hidePassword = true;
+  private _hideConfirm = true;
+  private readonly http = new HttpService();
+  private readonly guard = new SubmitGuard();
 
-  const submit = async () => {
+  constructor(
+    private readonly context: BuildContext,
+    private readonly profile: GetProfileModel,
+    mode: unknown,
+  ) {
+    super();
+    this.reset = isResetMode(mode);
+    this.mobile = new TextFieldState(this, this.reset ? '' : fieldText(mode));
+  }
+
+  get hidePassword(): boolean {
+    return this._hidePassword;
+  }
+  get hideConfirm(): boolean {
+    return this._hideConfirm;
+  }
+
+  readonly flipPassword = (): void => {
+    this._hidePassword = !this._hidePassword;
+    this.notifyListeners();
+  };
+  readonly flipConfirm = (): void => {
+    this._hideConfirm = !this._hideConfirm;
+    this.notifyListeners();
+  };
+
+  readonly submitOnce = (): void => this.guard.run(() => this.submit());
+
+  private async submit(): Promise<void> {
+    const { context, http, overlay } = this;
+    const _alert = overlay.show;
+    const [mobile, code, password, confirm] = [this.mobile.text, this.code.text, this.password.text, this.confirm.text];
     const refused = changePasswordCheck({ mobile, code, password, confirm });
     if (refused !== null) return _alert(refused);
     // As typed: the emptiness tests trimmed, the server gets the fields untouched.
-    const body = { secret: verifyCode.codeSecret, mobile, code, password };
-    if (reset) {
+    const body = { secret: this.verify.codeSecret, mobile, code, password };
+    if (this.reset) {
       let token: unknown;
       try {
         token = (await http.signinSms(body))?.['token'];
@@ -108,9 +137,16 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
       return _alert(changeErrorMessage(e));
     }
     await showSuccess(overlay, '修改密码成功');
-    leaveAndReload(context, profile);
-  };
-  const submitOnce = useSubmitGuard(submit);
+    leaveAndReload(context, this.profile);
+  }
+}
+
+/** Sets a new password after an SMS code: a reset that signs in, or a change of the signed-in account's. */
+export function ChangePassword({ arguments: args }: ChangePasswordProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new ChangePasswordState(context, profile, args?.mobile ?? null));
+  const { reset, mobile, code, password, confirm, hidePassword, hideConfirm, verify, overlay } = state;
 
   const eye = (hidden: boolean, flip: () => void) =>
     onTap(
@@ -123,18 +159,18 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
       <>
         <MxTop title={reset ? '忘记密码' : '修改密码'} />
         <FormBox label="手机号">
-          <FormInput name="手机号" value={mobile} onChange={setMobile} hint="请输入手机号" readOnly={!reset} />
+          <FormInput name="手机号" value={mobile.text} onChange={mobile.set} hint="请输入手机号" readOnly={!reset} />
         </FormBox>
-        <CodeBox code={code} onChange={setCode} verifyCode={verifyCode} mobile={() => mobile} />
+        <CodeBox code={code} verifyCode={verify} mobile={() => mobile.text} />
         <FormBox label="新密码">
-          <FormInput name="新密码" value={password} onChange={setPassword} hint="请输入新密码" obscure={hidePassword} />
-          {eye(hidePassword, () => setHidePassword((v) => !v))}
+          <FormInput name="新密码" value={password.text} onChange={password.set} hint="请输入新密码" obscure={hidePassword} />
+          {eye(hidePassword, state.flipPassword)}
         </FormBox>
         <FormBox label="确认新密码">
-          <FormInput name="确认新密码" value={confirm} onChange={setConfirm} hint="确认新密码" obscure={hideConfirm} />
-          {eye(hideConfirm, () => setHideConfirm((v) => !v))}
+          <FormInput name="确认新密码" value={confirm.text} onChange={confirm.set} hint="确认新密码" obscure={hideConfirm} />
+          {eye(hideConfirm, state.flipConfirm)}
         </FormBox>
-        {submitButton('保 存', submitOnce)}
+        {submitButton('保 存', state.submitOnce)}
       </>,
     );
 

@@ -2,6 +2,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { s } from '../common/mxTool';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CodeButton, type VerifyCode } from '../login/verifyCode';
+import type { TextFieldState } from '../login/textField';
 import { argb } from '../../toolkit/color';
 import type { BuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';
@@ -110,10 +111,10 @@ export function fieldText(value: unknown): string {
 }
 
 /** The "验证码" box: the code field with the code button for the given number. */
-export function CodeBox({ code, onChange, verifyCode, mobile }: { code: string; onChange: (text: string) => void; verifyCode: VerifyCode; mobile: () => string }) {
+export function CodeBox({ code, verifyCode, mobile }: { code: TextFieldState; verifyCode: VerifyCode; mobile: () => string }) {
   return (
     <FormBox label="验证码">
-      <FormInput name="验证码" value={code} onChange={onChange} hint="请输入验证码" />
+      <FormInput name="验证码" value={code.text} onChange={code.set} hint="请输入验证码" />
       <CodeButton verifyCode={verifyCode} mobile={mobile} textStyle={TextStyleMs.blackZ25} style={codeButtonStyle()} />
     </FormBox>
   );

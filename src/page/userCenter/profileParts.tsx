@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
+import { device } from '../../platform/device';
 import { imagePicker } from '../../platform/imagePicker';
 import { print } from '../../platform/log';
 import { HttpService } from '../../service/http_service';
@@ -7,7 +8,9 @@ import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { DatePicker } from '../../toolkit/datePicker';
 import type { BuildContext } from '../../toolkit/navigator';
-import { useValue, ValueNotifier } from '../../toolkit/notifier';
+import { PageState } from '../../toolkit/pageState';
+import { SubmitGuard } from '../common/submitGuard';
+import { TextFieldState } from '../login/textField';
 import { TextStyleMs } from '../common/textStyleMs';
 import { CheckCircleIcon } from './icons';
 import { Fill } from '../../widget/pageShell';
@@ -37,44 +40,82 @@ export function genderBgColor(color: number, selected: boolean): string {
   return argb(selected ? color : (color & 0x00ffffff) + 0x80000000);
 }
 
-/** The form's values and the two layers' switches. */
-export function useProfileForm(start: { nickname: string; gender: string; dateOfBirth: string }) {
-  const [nickname, setNickname] = useState(start.nickname);
-  const [genderNotifier] = useState(() => new ValueNotifier(start.gender));
-  const [birthdayNotifier] = useState(() => new ValueNotifier(start.dateOfBirth));
-  const [avatarNotifier] = useState(() => new ValueNotifier<string | null>(null));
-  const [avatarSelectorNotifier] = useState(() => new ValueNotifier(false));
-  const [dateSelectorNotifier] = useState(() => new ValueNotifier(false));
-  return {
-    nickname,
-    setNickname,
-    genderNotifier,
-    birthdayNotifier,
-    avatarNotifier,
-    avatarSelectorNotifier,
-    dateSelectorNotifier,
-    gender: useValue(genderNotifier),
-    birthday: useValue(birthdayNotifier),
-    avatar: useValue(avatarNotifier),
-    avatarSelectorShown: useValue(avatarSelectorNotifier),
-    dateSelectorShown: useValue(dateSelectorNotifier),
-  };
-}
+/**
+ * The profile form's state: the values, the two layers' switches and the one-save-per-tap guard.
+ * Each page makes it with its starting values (and its own photo width).
+ */
+export class ProfileFormState extends PageState {
+  readonly nickname: TextFieldState;
+  /** The window's width when the page opened: the dim layers' size. */
+  readonly screenWidth = device.windowSize().width;
+  private _gender: string;
+  private _birthday: string;
+  private _avatar: string | null = null;
+  private _avatarSelectorShown = false;
+  private _dateSelectorShown = false;
+  private readonly guard = new SubmitGuard();
 
-/** Picks a photo into `avatarNotifier`; a cancel or a failure leaves it as it was. */
-export async function pickAvatar(avatarNotifier: ValueNotifier<string | null>, source: 'camera' | 'gallery', cancelled: string, maxWidth?: number) {
-  let path: string | null;
-  try {
-    path = await imagePicker.pickImage(maxWidth === undefined ? { source } : { source, maxWidth });
-  } catch (e) {
-    print('pick image failed: ' + String(e));
-    return;
+  constructor(
+    protected readonly context: BuildContext,
+    start: { nickname: string; gender: string; dateOfBirth: string },
+    private readonly maxPhotoWidth?: number,
+  ) {
+    super();
+    this.nickname = new TextFieldState(this, start.nickname);
+    this._gender = start.gender;
+    this._birthday = start.dateOfBirth;
   }
-  if (path === null) {
-    print(cancelled);
-    return;
+
+  get gender(): string {
+    return this._gender;
   }
-  avatarNotifier.value = path;
+  get birthday(): string {
+    return this._birthday;
+  }
+  /** The picked photo's path; null while none has been picked. */
+  get avatar(): string | null {
+    return this._avatar;
+  }
+  get avatarSelectorShown(): boolean {
+    return this._avatarSelectorShown;
+  }
+  get dateSelectorShown(): boolean {
+    return this._dateSelectorShown;
+  }
+
+  private change(apply: () => void): void {
+    apply();
+    this.notifyListeners();
+  }
+
+  readonly chooseGender = (gender: string): void => this.change(() => (this._gender = gender));
+  readonly showAvatarSelector = (shown: boolean): void => this.change(() => (this._avatarSelectorShown = shown));
+  readonly showDateSelector = (shown: boolean): void => this.change(() => (this._dateSelectorShown = shown));
+  readonly confirmDate = (date: string): void =>
+    this.change(() => {
+      this._dateSelectorShown = false;
+      this._birthday = date;
+    });
+
+  /** Picks a photo; a cancel or a failure leaves it as it was. */
+  async pickAvatar(source: 'camera' | 'gallery', cancelled: string): Promise<void> {
+    const maxWidth = this.maxPhotoWidth;
+    let path: string | null;
+    try {
+      path = await imagePicker.pickImage(maxWidth === undefined ? { source } : { source, maxWidth });
+    } catch (e) {
+      print('pick image failed: ' + String(e));
+      return;
+    }
+    if (path === null) {
+      print(cancelled);
+      return;
+    }
+    this.change(() => (this._avatar = path));
+  }
+
+  readonly save = (): void =>
+    this.guard.run(() => saveProfile(this.context, { gender: this._gender, nickname: this.nickname.text, dateOfBirth: this._birthday, avatarPath: this._avatar }));
 }
 
 /** Sends the profile form and starts again at a fresh home page; a failure only logs. */
@@ -245,15 +286,9 @@ export function dimLayer(children: ReactNode, name: string, screenWidth: number)
 }
 
 /** The date wheel layer; its confirm sets the birthday. */
-export function dateSelector(screenWidth: number, dateSelectorNotifier: ValueNotifier<boolean>, birthdayNotifier: ValueNotifier<string>): ReactNode {
+export function dateSelector(screenWidth: number, form: ProfileFormState): ReactNode {
   return dimLayer(
-    <DateSelectorScroll
-      onCancel={() => (dateSelectorNotifier.value = false)}
-      onConfirm={(date) => {
-        dateSelectorNotifier.value = false;
-        birthdayNotifier.value = date;
-      }}
-    />,
+    <DateSelectorScroll onCancel={() => form.showDateSelector(false)} onConfirm={form.confirmDate} />,
     'date',
     screenWidth,
   );
@@ -261,11 +296,11 @@ export function dateSelector(screenWidth: number, dateSelectorNotifier: ValueNot
 
 /** The photo-source sheet: camera, gallery, cancel; each closes the sheet. */
 export function photoSheet(
-  actions: { getCameraImage: () => Promise<void>; getGalleryImage: () => Promise<void>; avatarSelectorNotifier: ValueNotifier<boolean> },
+  actions: { getCameraImage: () => Promise<void>; getGalleryImage: () => Promise<void>; close: () => void },
   button: { width: number; labelStyle?: CSSProperties },
   s: Scale,
 ): ReactNode {
-  const { getCameraImage, getGalleryImage, avatarSelectorNotifier } = actions;
+  const { getCameraImage, getGalleryImage, close } = actions;
   const sheetButton = (label: string, action: () => void): ReactNode =>
     onTap(
       <div
@@ -289,13 +324,13 @@ export function photoSheet(
     <div style={{ display: 'flex', flexDirection: 'column', gap: s(10), marginBottom: s(20) }}>
       {sheetButton('拍摄', () => {
         void getCameraImage();
-        avatarSelectorNotifier.value = false;
+        close();
       })}
       {sheetButton('相册选择', () => {
         void getGalleryImage();
-        avatarSelectorNotifier.value = false;
+        close();
       })}
-      {sheetButton('取消', () => (avatarSelectorNotifier.value = false))}
+      {sheetButton('取消', close)}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../common/moxelMxBg';
 import { s } from '../common/mxTool';
@@ -7,7 +7,7 @@ import { hideKeyboardOnTapOutside, reloadSelf, showSuccess } from './formBox';
 import { ForwardIcon } from './icons';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { MessageOverlay, useMessageOverlay } from '../../widget/messageOverlay';
+import { MessageOverlay, MessageOverlayState } from '../../widget/messageOverlay';
 import { AddressPicker, AddressPickerMode } from '../../address_picker/addressPicker';
 import type { Address } from '../../address_picker/addressModel';
 import { HttpService } from '../../service/http_service';
@@ -16,8 +16,10 @@ import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { argb } from '../../toolkit/color';
 import { useModelOnce } from '../../toolkit/provider';
 import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/pageState';
+import { TextFieldState } from '../login/textField';
 import { print } from '../../platform/log';
-import { useSubmitGuard } from '../common/submitGuard';
+import { SubmitGuard } from '../common/submitGuard';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
@@ -64,55 +66,75 @@ export interface ShippingAddressProps {
 const HINT_CLASS = 'mx-address-field';
 const hintRule = `.${HINT_CLASS}::placeholder{color:${argb(0xffc3c3c3)};font-size:var(--mx-hint-size);font-weight:400;opacity:1}`;
 
-export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
-  const context = useBuildContext();
-  const profile = useModelOnce(GetProfileModel);
-  const [http] = useState(() => new HttpService());
-  const [initial] = useState(() => addressFields(args?.address));
-  const [consignee, setConsignee] = useState(initial[0]);
-  const [mobile, setMobile] = useState(initial[1]);
-  const [region, setRegion] = useState(initial[2]);
-  const [detail, setDetail] = useState(initial[3]);
-  const overlay = useMessageOverlay();
-  const _alert = overlay.show;
+/** The address form: four fields from the stored address, the message, the region sheet and the guard. */
+class ShippingAddressState extends PageState {
+  readonly consignee: TextFieldState;
+  readonly mobile: TextFieldState;
+  readonly region: TextFieldState;
+  readonly detail: TextFieldState;
+  readonly overlay = new MessageOverlayState();
+  private readonly http = new HttpService();
+  private readonly guard = new SubmitGuard();
 
-  const onSelectedAddressChanged = (address: Address) => {
+  constructor(
+    private readonly context: BuildContext,
+    private readonly profile: GetProfileModel,
+    address: unknown,
+  ) {
+    super();
+    const [consignee, mobile, region, detail] = addressFields(address);
+    this.consignee = new TextFieldState(this, consignee);
+    this.mobile = new TextFieldState(this, mobile);
+    this.region = new TextFieldState(this, region);
+    this.detail = new TextFieldState(this, detail);
+  }
+
+  private readonly onSelectedAddressChanged = (address: Address): void => {
     print('---------');
     print(String(address.province.province));
     print(String(address.city?.city));
     print(String(address.district?.area));
-    setRegion(regionText(address));
+    this.region.set(regionText(address));
   };
 
-  const _addressPicker = () => {
-    setRegion(firstRegion);
-    showModalBottomSheet(context, () => (
+  readonly openAddressPicker = (): void => {
+    this.region.set(firstRegion);
+    showModalBottomSheet(this.context, () => (
       <div style={{ width: '100%', height: s(250), background: '#fff' }}>
-        <AddressPicker mode={AddressPickerMode.provinceCityAndDistrict} style={{ color: '#000', fontSize: s(17) }} onSelectedAddressChanged={onSelectedAddressChanged} />
+        <AddressPicker mode={AddressPickerMode.provinceCityAndDistrict} style={{ color: '#000', fontSize: s(17) }} onSelectedAddressChanged={this.onSelectedAddressChanged} />
       </div>
     ));
   };
 
-  const submit = async () => {
-    const fields: ShippingAddressRecord = [consignee, mobile, region, detail];
+  readonly submitOnce = (): void => this.guard.run(() => this.submit());
+
+  private async submit(): Promise<void> {
+    const _alert = this.overlay.show;
+    const fields: ShippingAddressRecord = [this.consignee.text, this.mobile.text, this.region.text, this.detail.text];
     const invalid = validateAddress(fields);
     if (invalid) return _alert(invalid);
     const params = fields.map((f) => f.trim());
     print('_params', params);
     let answer: unknown;
     try {
-      answer = await http.address(params);
+      answer = await this.http.address(params);
     } catch (e) {
       print('收获地址保存失败 ' + String(serverErrorCode(e)));
       _alert(addressErrorMessage(e));
       return;
     }
     print('收获地址保存成功', answer);
-    await showSuccess(overlay, '收获地址保存成功');
-    if (!closePage(context)) return;
-    reloadSelf(profile);
-  };
-  const submitOnce = useSubmitGuard(submit);
+    await showSuccess(this.overlay, '收获地址保存成功');
+    if (!closePage(this.context)) return;
+    reloadSelf(this.profile);
+  }
+}
+
+export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
+  const context = useBuildContext();
+  const profile = useModelOnce(GetProfileModel);
+  const state = usePageState(() => new ShippingAddressState(context, profile, args?.address));
+  const { consignee, mobile, region, detail, overlay } = state;
 
   const box = (label: string, field: ReactNode, height: number, margin: CSSProperties = {}, onTapRow?: () => void) => {
     const row = (
@@ -140,16 +162,16 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
     background: 'transparent',
     padding: 0,
   };
-  const input = (name: string, value: string, onChange: (v: string) => void, hint: string, readOnly = false) => (
+  const input = (name: string, field: TextFieldState, hint: string, readOnly = false) => (
     <input
       className={HINT_CLASS}
       aria-label={name}
       type="text"
-      value={value}
+      value={field.text}
       placeholder={hint}
       readOnly={readOnly}
       autoComplete="off"
-      onChange={(e) => onChange(e.target.value)}
+      onChange={readOnly ? () => {} : (e) => field.set(e.target.value)}
       style={{ ...fieldStyle, cursor: readOnly ? 'pointer' : undefined }}
     />
   );
@@ -157,34 +179,34 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
 
   const _form = () => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${s(30)}px 0` }}>
-      {box('收货人', input('收货人', consignee, setConsignee, '请输入收货人姓名'), 100)}
-      {box('手机号', input('手机号', mobile, setMobile, '请输入手机号'), 100, { margin: `${s(15)}px 0` })}
+      {box('收货人', input('收货人', consignee, '请输入收货人姓名'), 100)}
+      {box('手机号', input('手机号', mobile, '请输入手机号'), 100, { margin: `${s(15)}px 0` })}
       {box(
         '所在地区',
         <>
-          {input('所在地区', region, () => {}, '请选择', true)}
+          {input('所在地区', region, '请选择', true)}
           <ForwardIcon size={s(40)} color={argb(0xff36afff)} />
         </>,
         100,
         {},
-        _addressPicker,
+        state.openAddressPicker,
       )}
       {box(
         '详细地址',
         <textarea
           className={HINT_CLASS}
           aria-label="详细地址"
-          value={detail}
+          value={detail.text}
           placeholder="请输入详细地址"
           rows={1}
-          onChange={(e) => setDetail(e.target.value)}
+          onChange={(e) => detail.set(e.target.value)}
           // Grows from one line to three, then scrolls.
           style={{ ...fieldStyle, resize: 'none', lineHeight: `${lineHeight}px`, minHeight: lineHeight, maxHeight: lineHeight * 3, fieldSizing: 'content' } as CSSProperties}
         />,
         125,
         { margin: `${s(15)}px 0 ${s(50)}px` },
       )}
-      <MxButton text="保 存" onTap={submitOnce} />
+      <MxButton text="保 存" onTap={state.submitOnce} />
     </div>
   );
 
