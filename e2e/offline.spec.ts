@@ -29,7 +29,8 @@ function watchPictures(page: Page) {
   page.on('requestfailed', (r) => {
     const path = new URL(r.url()).pathname;
     // A reload cuts off what the page was still loading: that is no failure to get it.
-    if (!path.startsWith('/api/') && r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(path + ' ' + r.failure()?.errorText);
+    // What the server and the content host serve is meant to fail offline; only the app's own files count.
+    if (!/^\/(api|mxk|media)\//.test(path) && r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(path + ' ' + r.failure()?.errorText);
   });
   page.on('response', (r) => {
     if (r.url().includes('/assets/') && r.status() >= 400) failed.push(new URL(r.url()).pathname + ' ' + r.status());
