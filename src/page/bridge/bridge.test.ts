@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioForTesting } from '../../platform/audio';
 import { createMemoryAudio } from '../../platform/audio/memory';
 import { setDocumentsDirectoryForTesting } from '../../platform/files';
@@ -84,6 +84,47 @@ describe('database handlers', () => {
     await one.call('databaseInsert', stmt('INSERT INTO USERBKGS (MD5) VALUES (?)', ['bg']));
     expect(JSON.parse(await two.call('databaseQuery', stmt('SELECT MD5 FROM USERBKGS')))).toEqual([{ MD5: 'bg' }]);
     expect(sqlite.createCount('moxelmx.db')).toBe(1);
+  });
+});
+
+describe('handler table', () => {
+  const PRINTING = [
+    'getMD5', 'registerSound', 'playSound', 'stopSound', 'cleanAssets', 'getMediaData', 'getSettings',
+    'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName', 'getFile', 'setFile', 'remove',
+  ];
+
+  it('holds the 25 handlers in order; only the media and sound ones print "b/" and their arguments first', async () => {
+    const { bridge } = await openPage();
+    const table = bridge.javascriptHandlers();
+    expect(Object.keys(table)).toEqual([
+      'databaseQuery', 'databaseStmt', 'databaseInsert', 'getMD5', 'registerSound', 'playSound', 'stopSound',
+      'cleanAssets', 'getMediaData', 'getSettings', 'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName',
+      'getFile', 'setFile', 'remove', 'recordStart', 'recordStop', 'volume', 'startPlay', 'stopPlay', 'recordClose',
+      'askForPermission', 'openSettings',
+    ]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      for (const [name, handler] of Object.entries(table)) {
+        log.mockClear();
+        // Arguments that make most handlers fail: the first line is printed before the arguments are read.
+        await Promise.resolve()
+          .then(() => handler(['x', 1]))
+          .catch(() => {});
+        const first = log.mock.calls[0]?.[0];
+        if (PRINTING.includes(name)) expect(first, name).toBe(`b/${name}: [x, 1]`);
+        else expect(String(first ?? ''), name).not.toMatch(/^b\//);
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('answers at once where the operation does, printing or not', async () => {
+    const { bridge } = await openPage();
+    const table = bridge.javascriptHandlers();
+    expect(table.getMD5(['a'])).toBe(md5Hex('a'));
+    expect(table.getMediaDone(['k'])).toBe('1');
+    expect(table.volume([])).toBe('null');
   });
 });
 

@@ -6,21 +6,10 @@ import { md5Hex } from '../../platform/md5';
 import { permissions } from '../../platform/permissions';
 import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
 import { openDatabase, type CallerDatabase, type Database } from '../../platform/sqlite';
-import type { WebViewController } from '../../platform/webview';
+import type { JavaScriptHandlerCallback, WebViewController } from '../../platform/webview';
 import { anyAsText, intArg, listText, textArg } from './args';
 import { createTables, DATABASE_NAME, DATABASE_VERSION } from './schema';
-import { soundHandlers } from './soundHandlers';
-
-/** A handler gets the page's arguments in order and answers text, an integer or nothing. */
-export type JavascriptHandler = (args: unknown[]) => unknown;
-
-/** A registered sound's bytes. */
-export class Sound {
-  constructor(private readonly _data: Uint8Array) {}
-  get data(): Uint8Array {
-    return this._data;
-  }
-}
+import { Sound, soundHandlers, type SoundState } from './soundHandlers';
 
 /** The handlers in the order pages know them. */
 const HANDLER_ORDER = [
@@ -29,6 +18,20 @@ const HANDLER_ORDER = [
   'getFile', 'setFile', 'remove', 'recordStart', 'recordStop', 'volume', 'startPlay', 'stopPlay', 'recordClose',
   'askForPermission', 'openSettings',
 ];
+
+/** The handlers that print their call first: "b/" and the name, ": " and the arguments. */
+const PRINTS_CALL = new Set([
+  'getMD5', 'registerSound', 'playSound', 'stopSound', 'cleanAssets', 'getMediaData', 'getSettings',
+  'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName', 'getFile', 'setFile', 'remove',
+]);
+
+/** Prints the call, then hands it on unchanged: an answer at once stays an answer at once. */
+function printingCall(name: string, fn: JavaScriptHandlerCallback): JavaScriptHandlerCallback {
+  return (args) => {
+    print(`b/${name}: ${listText(args)}`);
+    return fn(args);
+  };
+}
 
 type Statement = { stmt: string; values: unknown[] };
 
@@ -55,7 +58,7 @@ export function openProjectDatabase(): void {
  * sounds and recording, as named handlers. Each editor or quiz page makes one and opens it before
  * its web view exists; all bridges share the one open database and documents directory.
  */
-export class Bridge {
+export class Bridge implements SoundState {
   database: Database | null = null;
   _webViewController: WebViewController | null = null;
   readonly databaseName: string;
@@ -70,6 +73,7 @@ export class Bridge {
   levelSubscription: Subscription | null = null;
   recordLevel: number | null = null;
   recordPlayer: SoundPlayer | null = null;
+  recordClosing: Promise<void> | null = null;
   /** The documents directory itself, set by `open` with `documentsPath`. */
   documents: DocumentsDirectory | null = null;
 
@@ -107,33 +111,28 @@ export class Bridge {
     }
   }
 
-  javascriptHandlers(): Record<string, JavascriptHandler> {
-    // Handlers that print their call first: "b/" and the name, ": " and the arguments.
-    const logged = (name: string, fn: JavascriptHandler): JavascriptHandler => (args) => {
-      print(`b/${name}: ${listText(args)}`);
-      return fn(args);
-    };
-    const own: Record<string, JavascriptHandler> = {
+  javascriptHandlers(): Record<string, JavaScriptHandlerCallback> {
+    const own: Record<string, JavaScriptHandlerCallback> = {
       databaseQuery: (a) => this.dbQuery(textArg(a, 0)),
       databaseStmt: (a) => this.dbStmt(textArg(a, 0)),
       databaseInsert: (a) => this.dbInsert(textArg(a, 0)),
-      getMD5: logged('getMD5', (a) => this.getMD5(textArg(a, 0))),
-      cleanAssets: logged('cleanAssets', (a) => this.cleanAssets(textArg(a, 0))),
-      getMediaData: logged('getMediaData', (a) => this.getMediaData(textArg(a, 0), intArg(a, 1), intArg(a, 2))),
-      getSettings: logged('getSettings', () => this.getSettings()),
-      getMediaDone: logged('getMediaDone', (a) => this.getMediaDone(anyAsText(a, 0))),
-      getMediaLen: logged('getMediaLen', (a) => this.getMediaLen(textArg(a, 0), textArg(a, 1))),
-      setMedia: logged('setMedia', (a) => this.setMedia(anyAsText(a, 0), textArg(a, 1))),
-      setMediaName: logged('setMediaName', (a) => this.setMediaName(textArg(a, 0), textArg(a, 1), textArg(a, 2))),
-      getFile: logged('getFile', (a) => this.getFile(textArg(a, 0))),
-      setFile: logged('setFile', (a) => this.setFile(textArg(a, 0), textArg(a, 1))),
-      remove: logged('remove', (a) => this.remove(textArg(a, 0))),
+      getMD5: (a) => this.getMD5(textArg(a, 0)),
+      cleanAssets: (a) => this.cleanAssets(textArg(a, 0)),
+      getMediaData: (a) => this.getMediaData(textArg(a, 0), intArg(a, 1), intArg(a, 2)),
+      getSettings: () => this.getSettings(),
+      getMediaDone: (a) => this.getMediaDone(anyAsText(a, 0)),
+      getMediaLen: (a) => this.getMediaLen(textArg(a, 0), textArg(a, 1)),
+      setMedia: (a) => this.setMedia(anyAsText(a, 0), textArg(a, 1)),
+      setMediaName: (a) => this.setMediaName(textArg(a, 0), textArg(a, 1), textArg(a, 2)),
+      getFile: (a) => this.getFile(textArg(a, 0)),
+      setFile: (a) => this.setFile(textArg(a, 0), textArg(a, 1)),
+      remove: (a) => this.remove(textArg(a, 0)),
     };
     const sound = soundHandlers(this);
-    const table: Record<string, JavascriptHandler> = {};
+    const table: Record<string, JavaScriptHandlerCallback> = {};
     for (const name of HANDLER_ORDER) {
       const h = own[name] ?? sound[name];
-      if (h) table[name] = h;
+      if (h) table[name] = PRINTS_CALL.has(name) ? printingCall(name, h) : h;
     }
     return table;
   }
@@ -156,11 +155,7 @@ export class Bridge {
   async dbStmt(json: string): Promise<string | undefined> {
     print('dbStmt: ' + json);
     const { stmt, values } = decodeStatement(json);
-    if (stmt.toLowerCase().startsWith('insert')) {
-      const id = await this.db().rawInsert(stmt, values);
-      print('dbInsert-result: ' + id);
-      return String(id);
-    }
+    if (stmt.toLowerCase().startsWith('insert')) return this.insert(stmt, values);
     await this.db().execute(stmt, values);
     return undefined;
   }
@@ -168,6 +163,10 @@ export class Bridge {
   async dbInsert(json: string): Promise<string> {
     print('dbInsert: ' + json);
     const { stmt, values } = decodeStatement(json);
+    return this.insert(stmt, values);
+  }
+
+  private async insert(stmt: string, values: unknown[]): Promise<string> {
     const id = await this.db().rawInsert(stmt, values);
     print('dbInsert-result: ' + id);
     return String(id);

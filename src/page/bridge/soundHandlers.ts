@@ -1,13 +1,37 @@
 import { assets, checkedAssetKey } from '../../platform/assets';
-import { audio } from '../../platform/audio';
+import { audio, type Recorder, type SoundPlayer, type Subscription } from '../../platform/audio';
 import { plainFileName, type DocumentsDirectory } from '../../platform/files';
 import { print } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 import { permissions } from '../../platform/permissions';
-import { anyAsText, listText, textArg } from './args';
-import { Sound, type Bridge, type JavascriptHandler } from './bridge';
+import type { JavaScriptHandlerCallback, WebViewController } from '../../platform/webview';
+import { anyAsText, textArg } from './args';
 
 const LEVEL_INTERVAL_MS = 200;
+
+/** A registered sound's bytes. */
+export class Sound {
+  constructor(private readonly _data: Uint8Array) {}
+  get data(): Uint8Array {
+    return this._data;
+  }
+}
+
+/** The sound and recorder state of one bridge, which the bridge holds as its own fields. */
+export interface SoundState {
+  readonly documents: DocumentsDirectory | null;
+  readonly _webViewController: WebViewController | null;
+  readonly sounds: Map<string, Sound>;
+  readonly soundPlayer: SoundPlayer | null;
+  readonly recorderTemplate: Recorder;
+  _recorder: Recorder | null;
+  recordFileName: string | null;
+  levelSubscription: Subscription | null;
+  recordLevel: number | null;
+  recordPlayer: SoundPlayer | null;
+  /** A closing recorder may still be writing its file; playback waits for it. */
+  recordClosing: Promise<void> | null;
+}
 
 /** A real number as the page has always read it: "0.0", "0.3125". */
 export function doubleText(x: number): string {
@@ -20,12 +44,12 @@ export function localDateTimeText(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
-function documents(bridge: Bridge): DocumentsDirectory {
+function documents(bridge: SoundState): DocumentsDirectory {
   if (!bridge.documents) throw new Error('the bridge is not open');
   return bridge.documents;
 }
 
-async function registerSound(bridge: Bridge, folder: string, name: string): Promise<string> {
+async function registerSound(bridge: SoundState, folder: string, name: string): Promise<string> {
   if (bridge.sounds.has(name)) {
     print(`Sound <${name}> is already registered`);
     return name;
@@ -38,7 +62,7 @@ async function registerSound(bridge: Bridge, folder: string, name: string): Prom
   return name;
 }
 
-async function playSound(bridge: Bridge, name: string): Promise<void> {
+async function playSound(bridge: SoundState, name: string): Promise<void> {
   const sound = bridge.sounds.get(name);
   if (!sound) {
     print(`Sound <${name}> is not registered`);
@@ -55,7 +79,7 @@ async function playSound(bridge: Bridge, name: string): Promise<void> {
   });
 }
 
-async function stopSound(bridge: Bridge, name: string): Promise<void> {
+async function stopSound(bridge: SoundState, name: string): Promise<void> {
   if (!bridge.sounds.has(name)) {
     print(`Sound <${name}> is not registered`);
     return;
@@ -64,7 +88,7 @@ async function stopSound(bridge: Bridge, name: string): Promise<void> {
   await bridge.soundPlayer?.stop();
 }
 
-async function recordStart(bridge: Bridge): Promise<string> {
+async function recordStart(bridge: SoundState): Promise<string> {
   const recorder = await bridge.recorderTemplate.open();
   bridge._recorder = recorder;
   const fileName = md5Hex(localDateTimeText()) + '.wav';
@@ -79,7 +103,7 @@ async function recordStart(bridge: Bridge): Promise<string> {
   return fileName;
 }
 
-async function recordStop(bridge: Bridge): Promise<string> {
+async function recordStop(bridge: SoundState): Promise<string> {
   if (!bridge._recorder) {
     print('recordStop is called when _recorder = null');
     return '-1';
@@ -88,15 +112,12 @@ async function recordStop(bridge: Bridge): Promise<string> {
   return '1';
 }
 
-// A closing recorder may still be writing its file; playback waits for it.
-const closing = new WeakMap<Bridge, Promise<void>>();
-
-async function recordClose(bridge: Bridge, keep: string): Promise<string> {
+async function recordClose(bridge: SoundState, keep: string): Promise<string> {
   const recorder = bridge._recorder;
   if (!recorder) return '-1';
   bridge._recorder = null;
   const closed = recorder.close().catch((e) => print('recordClose: ' + String(e)));
-  closing.set(bridge, closed);
+  bridge.recordClosing = closed;
   if (keep !== 'NO') return '1';
   // Closing may still write the file: delete it only once the recorder is done with it.
   await closed;
@@ -104,12 +125,12 @@ async function recordClose(bridge: Bridge, keep: string): Promise<string> {
   return '1';
 }
 
-async function startPlay(bridge: Bridge): Promise<string> {
+async function startPlay(bridge: SoundState): Promise<string> {
   if (bridge.recordPlayer) await bridge.recordPlayer.close();
   const player = audio.createPlayer();
   await player.open();
   bridge.recordPlayer = player;
-  await closing.get(bridge);
+  await bridge.recordClosing;
   const data = await documents(bridge).read(plainFileName(bridge.recordFileName));
   print('start playing recoded file');
   await player.start(data, () => print('Record playing ends'));
@@ -119,22 +140,18 @@ async function startPlay(bridge: Bridge): Promise<string> {
   return String(seconds);
 }
 
-async function stopPlay(bridge: Bridge): Promise<string> {
+async function stopPlay(bridge: SoundState): Promise<string> {
   if (!bridge.recordPlayer) return '-1';
   await bridge.recordPlayer.stop();
   return '1';
 }
 
-/** The sound and recording handlers, merged into the bridge's table. */
-export function soundHandlers(bridge: Bridge): Record<string, JavascriptHandler> {
-  const logged = (name: string, fn: JavascriptHandler): JavascriptHandler => (args) => {
-    print(`b/${name}: ${listText(args)}`);
-    return fn(args);
-  };
+/** The sound and recording handlers, merged into the bridge's table (which prints their calls). */
+export function soundHandlers(bridge: SoundState): Record<string, JavaScriptHandlerCallback> {
   return {
-    registerSound: logged('registerSound', (a) => registerSound(bridge, textArg(a, 0), textArg(a, 1))),
-    playSound: logged('playSound', (a) => playSound(bridge, textArg(a, 0))),
-    stopSound: logged('stopSound', (a) => stopSound(bridge, textArg(a, 0))),
+    registerSound: (a) => registerSound(bridge, textArg(a, 0), textArg(a, 1)),
+    playSound: (a) => playSound(bridge, textArg(a, 0)),
+    stopSound: (a) => stopSound(bridge, textArg(a, 0)),
     recordStart: () => recordStart(bridge),
     recordStop: () => recordStop(bridge),
     volume: () => (bridge.recordLevel === null ? 'null' : doubleText(bridge.recordLevel)),
