@@ -13,8 +13,8 @@ export function buildStandin(out: string): void {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: out } });
 }
 
-/** Runs `use` in Chromium on a new persistent profile (a landscape tablet's window), then ends both. */
-export async function withNewProfile<T>(use: (context: BrowserContext) => Promise<T>, options: { baseURL?: string } = {}): Promise<T> {
+/** Runs `measure` in Chromium on a new persistent profile (a landscape tablet's window), then ends both. */
+export async function withNewProfile<T>(measure: (context: BrowserContext) => Promise<T>, options: { baseURL?: string } = {}): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -25,7 +25,7 @@ export async function withNewProfile<T>(use: (context: BrowserContext) => Promis
     ...options,
   });
   try {
-    return await use(context);
+    return await measure(context);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

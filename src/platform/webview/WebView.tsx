@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { print } from '../log';
 import { serviceWorkerReady } from '../serviceWorker';
 import { HOST_PROPERTY, type WebViewHost } from './contract';
-import { HandlerTable, type WebViewController } from './controller';
+import { HandlerTable, type JavaScriptHandlerCallback, type WebViewController } from './controller';
 
 export interface WebViewProps {
   initialUrl: string;
@@ -43,7 +43,7 @@ class FrameController implements WebViewController {
     frame.addEventListener('load', () => this.stopped());
   }
 
-  addJavaScriptHandler({ handlerName, callback }: { handlerName: string; callback: (args: unknown[]) => unknown }): void {
+  addJavaScriptHandler({ handlerName, callback }: { handlerName: string; callback: JavaScriptHandlerCallback }): void {
     this.handlers.add(handlerName, callback);
   }
 
