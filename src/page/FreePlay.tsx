@@ -5,10 +5,9 @@ import { callHandlerShim } from './bridge/callHandlerShim';
 import { moxelMxBg } from './common/moxelMxBg';
 import { WebView } from '../platform/webview';
 import { print } from '../platform/log';
-import { WebLoading } from './segments/webLoading';
-import { StorageNotice } from './segments/storageNotice';
+import { EditorPageFrame } from './segments/storageNotice';
 import { WebViewPageState, editorUserAgent, useWebViewPageState } from './segments/webViewPage';
-import { PageShell, Fill } from '../widget/pageShell';
+import { Fill } from '../widget/pageShell';
 
 class FreePlayState extends WebViewPageState {
   private _veil = true;
@@ -69,11 +68,9 @@ export function FreePlay() {
     </>
   );
 
-  const storage = st.storage;
   return (
-    <PageShell>
-      <Fill>{st.content(_buildScaffold)}</Fill>
-      {storage ? <StorageNotice state={storage} onBack={() => st.pop()} /> : st.veil && <WebLoading />}
-    </PageShell>
+    <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
+      {st.content(_buildScaffold)}
+    </EditorPageFrame>
   );
 }

@@ -10,10 +10,8 @@ import { pageAddress } from '../common/query';
 import type { LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
-import { WebLoading } from './webLoading';
-import { StorageNotice } from './storageNotice';
+import { EditorPageFrame } from './storageNotice';
 import { editorUserAgent, useWebViewPageState } from './webViewPage';
-import { PageShell, Fill } from '../../widget/pageShell';
 
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
 
@@ -116,11 +114,9 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
     );
   };
 
-  const storage = st.storage;
   return (
-    <PageShell>
-      <Fill>{st.content(_buildScaffold)}</Fill>
-      {storage ? <StorageNotice state={storage} onBack={() => st.pop()} /> : st.veil && <WebLoading />}
-    </PageShell>
+    <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
+      {st.content(_buildScaffold)}
+    </EditorPageFrame>
   );
 }
