@@ -1,5 +1,5 @@
 // The reference page for start-up and first-page size: bare React 19 that fetches the packages
-// from the stand-in (after asking who is signed in, as the app must) and draws their cards, and nothing else.
+// from the stand-in and draws their cards, and nothing else.
 import { createElement as h, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -8,9 +8,7 @@ type Pkg = { _id: string; name?: string };
 function Cards() {
   const [packages, setPackages] = useState<Pkg[]>([]);
   useEffect(() => {
-    // As the app must: who is signed in first, then the packages for them (the public ones for a guest).
-    void fetch('/api/self')
-      .then((r) => fetch(r.ok ? '/api/packages' : '/api/packages?public=1'))
+    void fetch('/api/packages?public=1')
       .then((r) => r.json())
       .then((body: { packages?: Pkg[] }) => setPackages(body.packages ?? []));
   }, []);
