@@ -29,9 +29,8 @@ function webViewBootstrap(property: string): void {
   const w = window as unknown as { hostbridge?: Bridge };
   const bridge: Bridge = w.hostbridge ?? (w.hostbridge = {});
   const decode = (answer: HostAnswer): unknown => {
-    if (!('json' in answer)) return answer.value;
     try {
-      return JSON.parse(answer.json);
+      return 'json' in answer ? JSON.parse(answer.json) : answer.value;
     } catch {
       return null;
     }
