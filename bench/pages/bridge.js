@@ -52,7 +52,8 @@ async function run() {
   const host = window.parent;
   host.harness.controllers[0].addJavaScriptHandler({ handlerName: 'noop', callback: host.eval('(() => null)') });
   const direct = host.eval('(async () => null)');
-  const N = 2000;
+  // Enough calls that the page clock's coarse steps (0.1 ms) stay small beside the total.
+  const N = 20_000;
   for (let i = 0; i < N; i++) await call('noop');
   for (let i = 0; i < N; i++) await direct();
   const [noopP, noopR] = await compare(

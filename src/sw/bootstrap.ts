@@ -28,27 +28,31 @@ function webViewBootstrap(property: string): void {
   }
   const w = window as unknown as { hostbridge?: Bridge };
   const bridge: Bridge = w.hostbridge ?? (w.hostbridge = {});
+  const decode = (answer: HostAnswer): unknown => {
+    try {
+      return 'json' in answer ? JSON.parse(answer.json) : answer.value;
+    } catch {
+      return null;
+    }
+  };
   // Promises of this page's own realm, so that page code sees ordinary ones.
   const call = (name: string, argsJson: string): Promise<unknown> =>
     new Promise((resolve) => {
       h.call(String(name), argsJson).then(
-        (answer: HostAnswer) => {
-          try {
-            resolve('json' in answer ? JSON.parse(answer.json) : answer.value);
-          } catch {
-            resolve(null);
-          }
-        },
+        (answer: HostAnswer) => resolve(decode(answer)),
         () => resolve(null),
       );
     });
   bridge.callHandler = function (name: string, ...args: unknown[]) {
-    let json: string;
-    try {
-      json = JSON.stringify(args);
-    } catch (e) {
-      console.error(e);
-      return Promise.resolve(null);
+    // Most calls carry no arguments: their JSON is known.
+    let json = '[]';
+    if (args.length > 0) {
+      try {
+        json = JSON.stringify(args);
+      } catch (e) {
+        console.error(e);
+        return Promise.resolve(null);
+      }
     }
     return call(name, json);
   };

@@ -13,8 +13,14 @@ export interface WebViewController {
   onDispose?(listener: () => void): void;
 }
 
+// Most handlers answer nothing: one shared, already settled answer for them.
+const NO_ANSWER: HostAnswer = Object.freeze({ value: null });
+const NO_ANSWER_NOW = Promise.resolve(NO_ANSWER);
+// A call without arguments sends this text; it needs no parse.
+const NO_ARGS = '[]';
+
 export function answerFor(result: unknown): HostAnswer {
-  if (result === undefined || result === null) return { value: null };
+  if (result === undefined || result === null) return NO_ANSWER;
   if (typeof result === 'string' || typeof result === 'number' || typeof result === 'boolean') return { value: result };
   return { json: JSON.stringify(result) ?? 'null' };
 }
@@ -28,21 +34,25 @@ export class HandlerTable {
   }
 
   call(name: string, argsJson: string): Promise<HostAnswer> {
-    const failed = (e: unknown): HostAnswer => {
-      print(`webview: handler ${name} failed: ${String(e)}`);
-      return { value: null };
-    };
     try {
       const handler = this.handlers.get(name);
       if (!handler) throw new Error(`no handler named "${name}"`);
-      const args: unknown = JSON.parse(argsJson);
+      const args: unknown = argsJson === NO_ARGS ? [] : JSON.parse(argsJson);
       if (!Array.isArray(args)) throw new Error('handler arguments are not a list');
       const result = handler(args);
       // An answer at once goes back at once: no extra turns for the page to wait.
-      if (typeof (result as { then?: unknown } | null)?.then !== 'function') return Promise.resolve(answerFor(result));
-      return Promise.resolve(result).then(answerFor).catch(failed);
+      if (result === undefined || result === null) return NO_ANSWER_NOW;
+      if (typeof (result as { then?: unknown }).then !== 'function') return Promise.resolve(answerFor(result));
+      return Promise.resolve(result)
+        .then(answerFor)
+        .catch((e: unknown) => failed(name, e));
     } catch (e) {
-      return Promise.resolve(failed(e));
+      return Promise.resolve(failed(name, e));
     }
   }
+}
+
+function failed(name: string, e: unknown): HostAnswer {
+  print(`webview: handler ${name} failed: ${String(e)}`);
+  return NO_ANSWER;
 }
