@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
 import { ENV } from '../public/config';
 import { isGuest } from '../public/guest';
 import { onTap } from '../ext/widgetExt';
@@ -22,7 +22,8 @@ import { print } from '../platform/log';
 import { PageShell } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
 import { Help, useHelpTestHook } from './Help';
-import { UserCenter } from './UserCenter';
+import { lazyPage } from '../routes/lazyPage';
+import { whenIdle } from '../platform/idle';
 
 /** Each carousel page takes this share of the carousel's width. */
 export const viewPortFraction = 0.45;
@@ -32,6 +33,10 @@ const ROTATION_MS = 8000;
 export function cardScale(index: number, page: number): number {
   return Math.max(1, 1.1 - Math.abs(index - page) + viewPortFraction);
 }
+
+// The user centre opens only on a tap, with the profile editor and its wheels behind it: its code
+// is not needed for the first frame, so it comes when the browser is idle (or on the tap).
+const UserCenter = lazyPage(() => import('./UserCenter').then((m) => m.UserCenter));
 
 // The decoration's turning layers, each as large as the decoration.
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -54,6 +59,10 @@ export class HomeState extends PageState {
     this.context = context;
     this.packagesModel = packagesModel;
     this.profileModel = profileModel;
+  }
+
+  override start(): void {
+    whenIdle(() => void UserCenter.prefetch());
   }
 
   openUserCenter(): void {
@@ -262,7 +271,11 @@ export function Home() {
 
   // The slots of the user-centre overlay (given showUserCenter and the user record) and of the help
   // overlay (given showHelp). Each overlay clears its flag to close.
-  const _userCenter = (): ReactNode => <UserCenter userCenterNotifier={showUserCenter} user={state.user} />;
+  const _userCenter = (): ReactNode => (
+    <Suspense fallback={null}>
+      <UserCenter userCenterNotifier={showUserCenter} user={state.user} />
+    </Suspense>
+  );
   const _help = (): ReactNode => <Help helpNotifier={showHelp} />;
   useHelpTestHook(showHelp);
 
