@@ -3,7 +3,7 @@
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildReference, buildStandin, startStandin, withNewProfile } from './support.ts';
+import { CARDS_PROBE, buildReference, buildStandin, cardsShown, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 7;
 const out = 'dist-bench-start';
@@ -15,26 +15,14 @@ cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
 
-// Consent given, and the moment the first package card enters the page, on the page's own clock
-// (milliseconds since the navigation started).
-const probe = `
-  localStorage.setItem('moxelmx.first_time', 'no');
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-package-card]')) {
-      window.__cardsAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 /** One cold start of `path` on a profile of its own. */
 function coldStart(path: string): Promise<number> {
   return withNewProfile(async (context) => {
-    await context.addInitScript(probe);
+    await context.addInitScript(CARDS_PROBE);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin + path);
-    await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
-    return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
+    return cardsShown(page);
   });
 }
 

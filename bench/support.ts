@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 /** Builds the app for the stand-in into `out`. */
@@ -175,4 +175,24 @@ export function openDirect(url: string): DirectBrowser {
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
+}
+
+/**
+ * Run before the page's own scripts: consent given, and the moment the first package card enters
+ * the page kept on the page's own clock (milliseconds since the navigation started).
+ */
+export const CARDS_PROBE = `
+  localStorage.setItem('moxelmx.first_time', 'no');
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-package-card]')) {
+      window.__cardsAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Waits for the cards that `CARDS_PROBE` watches for; answers when they came. */
+export async function cardsShown(page: Page): Promise<number> {
+  await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
 }

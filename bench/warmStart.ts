@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildStandin, startStandin } from './support.ts';
+import { CARDS_PROBE, buildStandin, cardsShown, startStandin } from './support.ts';
 
 const RUNS = 15;
 const out = 'dist-bench-warm-start';
@@ -16,17 +16,6 @@ buildStandin(out);
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
 
-// Consent given, and the moment the first package card enters the page, on the page's own clock
-// (milliseconds since the navigation started).
-const probe = `
-  localStorage.setItem('moxelmx.first_time', 'no');
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-package-card]')) {
-      window.__cardsAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 type Workers = 'allow' | 'block';
 
@@ -34,13 +23,13 @@ type Workers = 'allow' | 'block';
 async function start(profile: string, serviceWorkers: Workers, first = false): Promise<number> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, viewport: { width: 1280, height: 800 }, serviceWorkers });
   try {
-    await context.addInitScript(probe);
+    await context.addInitScript(CARDS_PROBE);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin + '/');
-    await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
+    const cardsAt = await cardsShown(page);
     // The first visit leaves the device's copy complete before the browser closes.
     if (first && serviceWorkers === 'allow') await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
-    return await page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
+    return cardsAt;
   } finally {
     await context.close();
   }
