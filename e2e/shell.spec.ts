@@ -21,8 +21,9 @@ test('a route the table lacks shows the missing-route page', async ({ app, page 
 test('a request made with the token carries "token" and never the marker', async ({ page, request }) => {
   const { token } = await openApp(page, { token: 'demo' });
   await expect(page.getByText('编程启蒙').first()).toBeVisible();
+  // The cards may come before the user is asked for: wait for the request, not for the page.
+  await expect.poll(async () => (await log(request, '/self', 'GET')).length).toBeGreaterThan(0);
   const self = await log(request, '/self', 'GET');
-  expect(self.length).toBeGreaterThan(0);
   for (const entry of self) {
     expect(entry.headers['token']).toBe(token);
     expect(entry.headers['requirestoken']).toBeUndefined();
