@@ -87,7 +87,7 @@ test('"立即更新" shows the progress view at once while the package server ho
   await setAppVersion(request, newer);
   await openApp(page, { userAgent: USER_AGENTS.android });
   await expect(page.getByText('检测到新版本')).toBeVisible();
-  await nextAnswer(request, { path: '/media/app-update.apk', delayMs: 4000 });
+  await nextAnswer(request, { path: newer.apk, delayMs: 4000 });
   const download = page.waitForEvent('download');
   await page.getByText('立即更新').click();
   await expect(page.getByText('正在下载新版本…')).toBeVisible({ timeout: 1500 });

@@ -1,4 +1,4 @@
-// The handle a spec drives the app through: the stand-in build's test hook, console lines, the lesson
+// The handle a browser test drives the app through: the stand-in build's test hook, console lines, the lesson
 // and web-view helpers and the code request. Handed to each test by the `app` fixture (fixtures.ts).
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { MoxelmxTestHook } from '../../src/public/standin.ts';
@@ -120,7 +120,7 @@ export class App {
   /** The address the web view was opened with. */
   async webViewAddress(): Promise<URL> {
     // The page may still be loading its code, so the view is waited for, not read at once.
-    await expect(this.webViewElement).toHaveAttribute('src', /./);
+    await expect(this.webViewElement).toHaveAttribute('src', /\S/);
     return new URL((await this.webViewElement.getAttribute('src'))!);
   }
 

@@ -1,4 +1,4 @@
-// What every spec imports: Playwright's `test` with the `app` fixture, `expect`, and the stand-in's driver.
+// What every browser test imports: Playwright's `test` with the `app` fixture, `expect`, and the stand-in's driver.
 import { test as base } from '@playwright/test';
 import { App } from './app.ts';
 

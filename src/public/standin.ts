@@ -25,7 +25,7 @@ declare global {
 
 if (import.meta.env.MODE === 'standin') {
   window.__moxelmxTest = {
-    // Any name and arguments, unchecked: the specs open pages (and missing ones) by name.
+    // Any name and arguments, unchecked: the browser tests open pages (and missing ones) by name.
     pushNamed: (name, args) => void (navigatorKey.currentState as NavigatorState<UncheckedRoutes> | null)?.pushNamed(name, { arguments: args }),
     showHelp: () => helpTestHook.show?.(),
   } satisfies MoxelmxTestHook;
