@@ -21,8 +21,7 @@ function coldStart(path: string): Promise<number> {
   return withNewProfile(async (context) => {
     await context.addInitScript(CARDS_PROBE);
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(origin + path);
-    return cardsShown(page);
+    return cardsShown(page, origin + path);
   });
 }
 

@@ -177,22 +177,30 @@ export function openDirect(url: string): DirectBrowser {
   };
 }
 
+const CARDS_LINE = 'bench: cards shown at ';
+
 /**
  * Run before the page's own scripts: consent given, and the moment the first package card enters
- * the page kept on the page's own clock (milliseconds since the navigation started).
+ * the page, on the page's own clock (milliseconds since the navigation started), told in a console
+ * line.
  */
 export const CARDS_PROBE = `
   localStorage.setItem('moxelmx.first_time', 'no');
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-package-card]')) {
-      window.__cardsAt = performance.now();
+      console.log(${JSON.stringify(CARDS_LINE)} + performance.now());
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Waits for the cards that `CARDS_PROBE` watches for; answers when they came. */
-export async function cardsShown(page: Page): Promise<number> {
-  await page.waitForFunction(() => typeof (window as { __cardsAt?: number }).__cardsAt === 'number', null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __cardsAt: number }).__cardsAt);
+/**
+ * Opens `url` and answers when the cards that `CARDS_PROBE` watches for came. It listens for the
+ * probe's console line instead of asking the page: an evaluation or a wait in the page brings the
+ * driver's own script into it, some 15 ms of work that lands in the middle of the start.
+ */
+export async function cardsShown(page: Page, url: string): Promise<number> {
+  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(CARDS_LINE), timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await line).text().slice(CARDS_LINE.length));
 }

@@ -25,8 +25,7 @@ async function start(profile: string, serviceWorkers: Workers, first = false): P
   try {
     await context.addInitScript(CARDS_PROBE);
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(origin + '/');
-    const cardsAt = await cardsShown(page);
+    const cardsAt = await cardsShown(page, origin + '/');
     // The first visit leaves the device's copy complete before the browser closes.
     if (first && serviceWorkers === 'allow') await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
     return cardsAt;

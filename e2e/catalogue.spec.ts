@@ -103,6 +103,10 @@ test.describe('the records of a device in Asia/Shanghai', () => {
     await openApp(page);
     await openCourse(app);
     await buildAllCards(page);
+    // The records go out in the background: wait for those of the two cards checked below.
+    await expect
+      .poll(async () => (await loggedBodies(request, '/applogs')).map((b) => b.data.unlockDateTime))
+      .toEqual(expect.arrayContaining([utcText(NOW - 10 * DAY), utcText(NOW + DAY)]));
 
     const entries = await log(request, '/applogs', 'POST');
     expect(entries.length).toBeGreaterThan(0);

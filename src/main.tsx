@@ -10,6 +10,8 @@ import { navigatorKey, routeObserver } from './app_globals';
 import { hideSystemOverlays, setPreferredOrientations } from './platform/system';
 import { print } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterStartup } from './platform/idle';
+import { Looper } from './page/common/looper';
 import { resumeAudioOnFirstGesture } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
@@ -22,7 +24,9 @@ export function main(values: EnvValues): void {
   const app = <MyApp />;
   new ENV(app);
   setEnv(values);
-  void registerServiceWorker();
+  Looper.sendFirstRefreshEarly();
+  // The worker's first install downloads every file of the app: not while the home page starts.
+  afterStartup(() => void registerServiceWorker());
   // The bridge's sounds arrive without a user gesture: the one audio context is resumed on the first tap.
   resumeAudioOnFirstGesture();
   void setPreferredOrientations(['landscapeRight', 'landscapeLeft']).finally(() => runApp());

@@ -156,6 +156,42 @@ describe('HttpUtil', () => {
   });
 });
 
+describe('a request sent early', () => {
+  const PUBLIC = { url: '/packages?public=1', token: false };
+
+  it.each([
+    ['the same request takes the answer on its way', PUBLIC, 0, 1],
+    ['another address sends its own', { url: '/packages', token: true }, 0, 2],
+    ['the same address with the token sends its own', { url: '/packages?public=1', token: true }, 0, 2],
+    ['a request after the keep time sends its own', PUBLIC, HttpUtil.earlyKeepMs + 1, 2],
+  ])('%s', async (_, later, waitMs, requests) => {
+    vi.useFakeTimers();
+    answer = () => json({ packages: [] });
+    HttpUtil.instance().sendEarly(PUBLIC);
+    await vi.advanceTimersByTimeAsync(waitMs);
+    const res = await HttpUtil.instance().get(later);
+    expect(res.data).toEqual({ packages: [] });
+    expect(sent).toHaveLength(requests);
+  });
+
+  it('is taken once: the refresh after it asks the server again', async () => {
+    HttpUtil.instance().sendEarly(PUBLIC);
+    await HttpUtil.instance().get(PUBLIC);
+    await HttpUtil.instance().get(PUBLIC);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('hands its failure to the one who takes it, and nothing to anyone later', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer = () => json({ code: 'E', name: 'Down' }, 503);
+    HttpUtil.instance().sendEarly(PUBLIC);
+    await expect(HttpUtil.instance().get(PUBLIC)).rejects.toMatchObject({ type: 'badResponse' });
+    answer = () => json({ packages: [] });
+    await expect(HttpUtil.instance().get(PUBLIC)).resolves.toMatchObject({ statusCode: 200 });
+    expect(printed.mock.calls.filter((c) => String(c[0]).startsWith('request failed'))).toHaveLength(1);
+  });
+});
+
 describe('HttpService', () => {
   it('sends bodies with the fixed key order, whatever order the caller used', async () => {
     const s = new HttpService();

@@ -53,9 +53,11 @@ export class HttpUtil {
   private static _instance: HttpUtil | null = null;
   static readonly connectTimeout = 5000;
   static readonly receiveTimeout = 3000;
+  static readonly earlyKeepMs = 5000;
 
   private readonly _client: KyInstance;
   private readonly _baseUrl = ENV.baseUrl.endsWith('/') ? ENV.baseUrl : ENV.baseUrl + '/';
+  private _early: { url: string; token: boolean; answer: Promise<HttpResponse>; timer: ReturnType<typeof setTimeout> } | null = null;
 
   private constructor() {
     this._client = HttpUtil._internal();
@@ -89,6 +91,33 @@ export class HttpUtil {
 
   get<T = any>({ url, token }: { url: string; token: boolean }): Promise<HttpResponse<T>> {
     print(token ? 'getPublicPackage next true-----' : 'getPublicPackage next false-----');
+    const early = this._early;
+    if (early && early.url === url && early.token === token) {
+      this._early = null;
+      clearTimeout(early.timer);
+      return early.answer as Promise<HttpResponse<T>>;
+    }
+    return this._get<T>(url, token);
+  }
+
+  /**
+   * Sends now a GET that the app is about to make, so that its answer is on the way while the first
+   * page is still being built: the next `get` of the same request, within `earlyKeepMs`, takes it
+   * instead of sending its own. Later ones send their own as ever, so no answer is handed out twice
+   * or late.
+   */
+  sendEarly({ url, token }: { url: string; token: boolean }): void {
+    if (this._early) return;
+    const answer = this._get(url, token);
+    // Its failure is printed as it happens and handed to the one who takes it.
+    answer.catch(() => {});
+    const timer = setTimeout(() => {
+      if (this._early?.answer === answer) this._early = null;
+    }, HttpUtil.earlyKeepMs);
+    this._early = { url, token, answer, timer };
+  }
+
+  private _get<T>(url: string, token: boolean): Promise<HttpResponse<T>> {
     const headers: Record<string, string> = token ? { [REQUIRES_TOKEN]: 'true' } : {};
     return this.send<T>('GET', url, { headers });
   }

@@ -23,7 +23,7 @@ import { PageShell } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
 import { Help, useHelpTestHook } from './Help';
 import { lazyPage } from '../routes/lazyPage';
-import { whenIdle } from '../platform/idle';
+import { afterStartup } from '../platform/idle';
 
 /** Each carousel page takes this share of the carousel's width. */
 export const viewPortFraction = 0.45;
@@ -62,7 +62,7 @@ export class HomeState extends PageState {
   }
 
   override start(): void {
-    whenIdle(() => void UserCenter.prefetch());
+    afterStartup(() => void UserCenter.prefetch());
   }
 
   openUserCenter(): void {

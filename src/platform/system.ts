@@ -6,6 +6,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<v
 export async function setPreferredOrientations(orientations: ('landscapeRight' | 'landscapeLeft')[]): Promise<boolean> {
   const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
   if (!o?.lock || orientations.length === 0) return false;
+  // A browser tab locks only in full screen: asking there would only wait for the refusal.
+  if (typeof document !== 'undefined' && !document.fullscreenElement && matchMedia('(display-mode: browser)').matches) return false;
   try {
     await o.lock(orientations.length > 1 ? 'landscape' : orientations[0] === 'landscapeRight' ? 'landscape-primary' : 'landscape-secondary');
     return true;

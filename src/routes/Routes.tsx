@@ -8,7 +8,7 @@ import { HttpService } from '../service/http_service';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
-import { whenIdle } from '../platform/idle';
+import { afterStartup, whenIdle } from '../platform/idle';
 import { onAppVersions } from './appVersionHook';
 import { Splash } from '../page/Splash';
 import { Home } from '../page/Home';
@@ -48,8 +48,8 @@ const LAZY_PAGES: LazyPage<never>[] = [
   ShippingAddress, PrivacyPolicy, UserAgreement, Order,
 ] as LazyPage<never>[];
 
-// What a tap on the home page opens: fetched in the first idle moment after it shows (while it waits
-// for its packages), so that even the first tap finds the page's code there and the page draws at once.
+// What a tap on the home page opens: fetched in the first idle moment after its packages show, so
+// that even the first tap finds the page's code there and the page draws at once.
 const ONE_TAP_FROM_HOME: LazyPage<never>[] = [FreePlay, Course, Works, Login] as LazyPage<never>[];
 
 let prefetched = false;
@@ -58,12 +58,14 @@ let prefetched = false;
 function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
-  whenIdle(() => ONE_TAP_FROM_HOME.forEach((p) => void p.prefetch()));
   const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM_HOME.includes(p));
   const next = (i: number) => {
     if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
   };
-  next(0);
+  afterStartup(() => {
+    ONE_TAP_FROM_HOME.forEach((p) => void p.prefetch());
+    next(0);
+  });
 }
 
 function openDatabaseEarly(): void {
@@ -173,7 +175,7 @@ export function _looperController(name: string, model: GetPackagesModel, route: 
   if (name === 'Unit') openDatabaseEarly();
   if (name === 'Home') {
     prefetchPages();
-    whenIdle(openDatabaseEarly);
+    afterStartup(openDatabaseEarly);
   }
   if (name === 'Home' && isAndroid()) {
     new HttpService()

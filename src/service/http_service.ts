@@ -56,6 +56,11 @@ export class HttpService {
     return this.data(this.http.post({ url: '/verifycode', params: pick(map, ['mobile']), token: false }));
   }
 
+  /** Starts the packages request that the home page's first refresh makes (`getPackage` or `getPublicPackage`). */
+  sendPackagesEarly(signedIn: boolean): void {
+    this.http.sendEarly(signedIn ? { url: '/packages', token: true } : { url: '/packages?public=1', token: false });
+  }
+
   async getPackage(): Promise<PackagesResponse> {
     const res = await this.http.get({ url: '/packages', token: true });
     return { data: res.data, date: res.headers['date'] ?? [] };

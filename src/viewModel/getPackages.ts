@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../toolkit/notifier';
 import { HttpService, type PackagesResponse } from '../service/http_service';
 import { print } from '../platform/log';
+import { startupSettled } from '../platform/idle';
 import type { PackageRecord } from './records';
 
 /** The course packages and the server's clock (the "date" header of the last successful answer). */
@@ -16,6 +17,8 @@ export class GetPackagesModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       print('get package error: ' + String(e) + '}');
+    } finally {
+      startupSettled();
     }
   }
 
@@ -27,6 +30,8 @@ export class GetPackagesModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       print('get public package error: ' + String(e) + '}');
+    } finally {
+      startupSettled();
     }
   }
 

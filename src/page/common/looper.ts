@@ -1,6 +1,7 @@
 import type { GetPackagesModel } from '../../viewModel/getPackages';
 import { StoringData } from './storingData';
 import { print } from '../../platform/log';
+import { HttpService } from '../../service/http_service';
 
 export const LOOP_PERIOD_MS = 60_000;
 
@@ -32,6 +33,18 @@ export class Looper {
       print('looping');
       refresh();
     }, LOOP_PERIOD_MS);
+  }
+
+  /**
+   * At start-up, before the home page exists: the request of its first refresh goes out now, so
+   * that the answer is on its way while the page is built (the refresh takes it up).
+   */
+  static sendFirstRefreshEarly(): void {
+    new StoringData().getItem('token').then(
+      (token) => new HttpService().sendPackagesEarly(token !== null),
+      // The refresh reads the token again and prints what it finds.
+      () => {},
+    );
   }
 
   endLooper(): void {
