@@ -13,37 +13,42 @@ const MANIFEST = [
   { url: 'odd name (1)+:x*.png', revision: 'e' },
 ];
 
-const CASES: [url: string, mode: RequestMode, source: unknown][] = [
-  ['http://localhost:4300/', 'navigate', 'fetch-event'],
-  ['http://localhost:4300/mxk/static/launcher.html?token=t', 'navigate', 'fetch-event'],
-  ['http://localhost:4300/assets/images/back.png', 'no-cors', 'fetch-event'],
-  ['http://localhost:4300/assets/not/listed.mp4', 'no-cors', 'fetch-event'],
-  ['http://localhost:4300/manifest.webmanifest', 'no-cors', 'fetch-event'],
-  ['http://localhost:4300/index.html', 'no-cors', 'fetch-event'],
-  ['http://localhost:4300/packages/address_picker/assets/address.json', 'cors', 'fetch-event'],
-  ['http://localhost:4300/odd%20name%20(1)+:x*.png', 'no-cors', 'fetch-event'],
-  ['http://localhost:4300/_app/index-AbC123.js', 'cors', { cacheName: 'precache-1' }],
-  ['http://localhost:4300/api/packages?public=1', 'cors', 'network'],
-  ['http://localhost:4300/media/cover.png', 'no-cors', 'network'],
-  ['http://localhost:4300/mxk/static/editor.js', 'no-cors', 'network'],
-  ['http://localhost:4300/oddXname.png', 'no-cors', 'network'],
-  ['http://localhost:4301/assets/a.png', 'no-cors', 'network'],
-  ['https://cdn.example.com/_app/index-AbC123.js', 'no-cors', 'network'],
+const RACE = 'race-network-and-fetch-handler';
+const CASES: [url: string, mode: RequestMode, destination: RequestDestination, source: unknown][] = [
+  ['http://localhost:4300/', 'navigate', 'document', RACE],
+  ['http://localhost:4300/?from=icon', 'navigate', 'document', RACE],
+  ['http://localhost:4300/', 'navigate', 'iframe', 'fetch-event'],
+  ['http://localhost:4300/mxk/static/launcher.html?token=t', 'navigate', 'iframe', 'fetch-event'],
+  ['http://localhost:4300/assets/HTML5/index.html', 'navigate', 'iframe', 'fetch-event'],
+  ['http://localhost:4300/assets/images/back.png', 'no-cors', 'image', 'fetch-event'],
+  ['http://localhost:4300/assets/not/listed.mp4', 'no-cors', 'video', 'fetch-event'],
+  ['http://localhost:4300/manifest.webmanifest', 'no-cors', '', 'fetch-event'],
+  ['http://localhost:4300/index.html', 'no-cors', '', 'fetch-event'],
+  ['http://localhost:4300/packages/address_picker/assets/address.json', 'cors', '', 'fetch-event'],
+  ['http://localhost:4300/odd%20name%20(1)+:x*.png', 'no-cors', 'image', 'fetch-event'],
+  ['http://localhost:4300/_app/index-AbC123.js', 'cors', 'script', RACE],
+  ['http://localhost:4300/api/packages?public=1', 'cors', '', 'network'],
+  ['http://localhost:4300/media/cover.png', 'no-cors', 'image', 'network'],
+  ['http://localhost:4300/mxk/static/editor.js', 'no-cors', 'script', 'network'],
+  ['http://localhost:4300/oddXname.png', 'no-cors', 'image', 'network'],
+  ['http://localhost:4301/assets/a.png', 'no-cors', 'image', 'network'],
+  ['https://cdn.example.com/_app/index-AbC123.js', 'no-cors', 'script', 'network'],
 ];
 
 test('each request takes the route its kind needs', async ({ page }) => {
-  const rules = staticRoutes(SCOPE, MANIFEST, '_app/', 'precache-1');
+  const rules = staticRoutes(SCOPE, MANIFEST, '_app/');
   const sources = await page.evaluate(
     ({ rules, cases }) => {
-      const matches = (c: RouterCondition, url: string, mode: string): boolean => {
-        if ('or' in c) return c.or.some((d) => matches(d, url, mode));
-        if ('not' in c) return !matches(c.not, url, mode);
-        if ('requestMode' in c) return c.requestMode === mode;
+      // The conditions of one rule must all hold.
+      const matches = (c: RouterCondition, url: string, mode: string, destination: string): boolean => {
+        if ('or' in c) return c.or.some((d) => matches(d, url, mode, destination));
+        if ('not' in c) return !matches(c.not, url, mode, destination);
+        if ('requestMode' in c) return c.requestMode === mode && (c.requestDestination === undefined || c.requestDestination === destination);
         return new URLPattern(c.urlPattern as URLPatternInit).test(url);
       };
-      return cases.map(([url, mode]) => rules.find((r) => matches(r.condition, url, mode))?.source);
+      return cases.map(([url, mode, destination]) => rules.find((r) => matches(r.condition, url, mode, destination))?.source);
     },
     { rules, cases: CASES },
   );
-  expect(CASES.map(([url, mode], i) => [url, mode, sources[i]])).toEqual(CASES);
+  expect(CASES.map(([url, mode, destination], i) => [url, mode, destination, sources[i]])).toEqual(CASES);
 });

@@ -5,10 +5,10 @@ import type { PrecacheEntry } from 'workbox-precaching';
 // neither the worker's code nor the device's copy never wake the fetch handler.
 export type RouterCondition =
   | { urlPattern: string | Record<string, string> }
-  | { requestMode: RequestMode }
+  | { requestMode: RequestMode; requestDestination?: RequestDestination }
   | { or: RouterCondition[] }
   | { not: RouterCondition };
-export type RouterSource = 'network' | 'fetch-event' | { cacheName: string };
+export type RouterSource = 'network' | 'fetch-event' | 'race-network-and-fetch-handler';
 export interface RouterRule {
   condition: RouterCondition;
   source: RouterSource;
@@ -18,11 +18,15 @@ export interface RouterRule {
 const literal = (path: string) => path.replace(/[\\:*?+(){}]/g, (c) => '\\' + c);
 
 /**
- * `scope` is the worker's scope URL; `manifest` the build's file list. The app's hashed files
- * (under `hashedDir`, kept without a revision) come straight from the cache; the asset files, the
- * navigations and the other listed files pass the handler; everything else goes to the network.
+ * `scope` is the worker's scope URL; `manifest` the build's file list. The app's own pages and its
+ * hashed files (under `hashedDir`) race the network against the handler, which answers from the
+ * device's copy: the network wins on a warm start when it is there (the browser keeps the scripts'
+ * compiled code only for what it loads itself or through the handler, not for a file the router
+ * takes from the cache, and the home page's first render then takes twice as long), the copy wins
+ * offline or on a slow network, and the handler still sees every page load. The asset files, the
+ * web views' pages and the other listed files pass the handler; everything else goes to the network.
  */
-export function staticRoutes(scope: string, manifest: readonly (string | PrecacheEntry)[], hashedDir: string, cacheName: string): RouterRule[] {
+export function staticRoutes(scope: string, manifest: readonly (string | PrecacheEntry)[], hashedDir: string): RouterRule[] {
   const base = new URL(scope);
   const here = (pathname: string) => ({ urlPattern: { protocol: base.protocol.slice(0, -1), hostname: base.hostname, port: base.port, pathname } });
   const listed = manifest
@@ -31,8 +35,9 @@ export function staticRoutes(scope: string, manifest: readonly (string | Precach
   // The start page is listed as index.html and asked for as the folder.
   const paths = [...new Set(listed.flatMap((p) => (p.endsWith('/index.html') ? [p, p.slice(0, -'index.html'.length)] : [p])))];
   return [
+    { condition: { requestMode: 'navigate', requestDestination: 'document' }, source: 'race-network-and-fetch-handler' },
     { condition: { or: [{ requestMode: 'navigate' }, here(literal(base.pathname) + 'assets/*'), ...paths.map((p) => here(literal(p)))] }, source: 'fetch-event' },
-    { condition: here(literal(base.pathname + hashedDir) + '*'), source: { cacheName } },
+    { condition: here(literal(base.pathname + hashedDir) + '*'), source: 'race-network-and-fetch-handler' },
     // Every navigation went to the handler above: what is left is everything else.
     { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
   ];

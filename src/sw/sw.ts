@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { setCacheNameDetails, cacheNames } from 'workbox-core';
+import { setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { assetFetch, forgetBinding, isAssetRequest, onAssetServerMessage } from './assetServer';
 import { bootstrapScriptTag, injectIntoHtml } from './bootstrap';
@@ -27,7 +27,7 @@ type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[])
 self.addEventListener('install', (event: RoutingInstallEvent) => {
   event.waitUntil(self.skipWaiting());
   if (typeof event.addRoutes === 'function') {
-    const rules = staticRoutes(self.registration.scope, manifest, '_app/', cacheNames.precache);
+    const rules = staticRoutes(self.registration.scope, manifest, '_app/');
     event.waitUntil(event.addRoutes(rules).catch((e: unknown) => console.warn('sw: static routes refused: ' + String(e))));
   }
 });
@@ -64,7 +64,8 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(appPage(req, url, preload));
     return;
   }
-  // Without static routes: the app's own files from the device, everything else untouched.
+  // The app's own files from the device (the network raced it where the browser has static routes),
+  // everything else untouched.
   if (own && req.method === 'GET' && getCacheKeyForURL(url.href)) {
     event.respondWith(matchPrecache(url.href).then((res) => res ?? fetch(req)));
   }
