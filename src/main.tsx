@@ -15,7 +15,6 @@ import { Looper } from './page/common/looper';
 import { resumeAudioOnFirstGesture } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
-import { PortraitOverlay } from './widget/portraitOverlay';
 
 export { navigatorKey, routeObserver };
 
@@ -68,7 +67,6 @@ export function MyApp() {
   return (
     <ModelProvider registry={registry}>
       <Navigator initialRoute="/" onGenerateRoute={Routes.onGenerateRoute} observers={[routeObserver]} navigatorKey={navigatorKey} handleBackButton />
-      <PortraitOverlay />
     </ModelProvider>
   );
 }
