@@ -1,4 +1,3 @@
-import ky, { type KyInstance } from 'ky';
 import { ENV } from '../public/config';
 import { StoringData } from '../page/common/storingData';
 import { print } from '../platform/log';
@@ -55,13 +54,8 @@ export class HttpUtil {
   static readonly receiveTimeout = 3000;
   static readonly earlyKeepMs = 5000;
 
-  private readonly _client: KyInstance;
   private readonly _baseUrl = ENV.baseUrl.endsWith('/') ? ENV.baseUrl : ENV.baseUrl + '/';
   private _early: { url: string; token: boolean; answer: Promise<HttpResponse>; timer: ReturnType<typeof setTimeout> } | null = null;
-
-  private constructor() {
-    this._client = HttpUtil._internal();
-  }
 
   static instance(): HttpUtil {
     return (HttpUtil._instance ??= new HttpUtil());
@@ -70,17 +64,6 @@ export class HttpUtil {
   /** Tests make a fresh client after changing the configuration. */
   static resetForTesting(): void {
     HttpUtil._instance = null;
-  }
-
-  private static _internal(): KyInstance {
-    return ky.create({
-      prefixUrl: ENV.baseUrl,
-      timeout: false,
-      retry: 0,
-      // Statuses are judged here, so the error body can be decoded once.
-      throwHttpErrors: false,
-      hooks: { beforeRequest: [(request) => requestInterceptor(request.headers)] },
-    });
   }
 
   post<T = any>({ url, params, token }: { url: string; params: RequestBody; token: boolean }): Promise<HttpResponse<T>> {
@@ -127,14 +110,19 @@ export class HttpUtil {
     const path = url.replace(/^\/+/, '');
     try {
       let res: Response;
+      const headers = new Headers(options.headers);
+      await requestInterceptor(headers);
       if (options.body) {
-        const headers = new Headers(options.headers);
-        await requestInterceptor(headers);
         res = await uploadTransport({ method, url: this._baseUrl + path, headers, body: options.body, signal: bounds.signal }, bounds);
       } else {
+        let body: string | undefined;
+        if (options.json !== undefined) {
+          headers.set('content-type', 'application/json');
+          body = JSON.stringify(options.json);
+        }
         // A JSON body goes out with the request itself.
         bounds.onBodySent();
-        res = await this._client(path, { method, signal: bounds.signal, ...options });
+        res = await fetch(new Request(this._baseUrl + path, { method, headers, body, signal: bounds.signal }));
       }
       bounds.onHeaders();
       const data = await decode(res);

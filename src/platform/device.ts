@@ -17,9 +17,15 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): De
   return 'android';
 }
 
+// Every design size asks for the platform: the agent's answer is kept until the agent changes.
+let known: { userAgent: string; touchPoints: number; platform: DevicePlatform } | null = null;
+
 export const device = {
   get platform() {
-    return platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0);
+    const userAgent = navigator.userAgent;
+    const touchPoints = navigator.maxTouchPoints ?? 0;
+    if (known?.userAgent !== userAgent || known.touchPoints !== touchPoints) known = { userAgent, touchPoints, platform: platformFromUserAgent(userAgent, touchPoints) };
+    return known.platform;
   },
   windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   devicePixelRatio: () => window.devicePixelRatio || 1,

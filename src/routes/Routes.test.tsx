@@ -8,10 +8,12 @@ import { routeObserver } from '../app_globals';
 import { Looper } from '../page/common/looper';
 import { HttpService } from '../service/http_service';
 import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
+import { resetStartupForTesting, startupSettled } from '../platform/idle';
 
 let logs: string[];
 beforeEach(() => {
   setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  resetStartupForTesting();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l) => void logs.push(String(l)));
   vi.spyOn(Looper.prototype, 'startLooper').mockResolvedValue();
@@ -55,12 +57,17 @@ describe('route table and page wrapper', () => {
     act(() => void nav.pop());
     expect(logs.filter((l) => /^(didPush|didPopNext|End loop)/.test(l))).toEqual(['didPush Home', 'didPush FreePlay', 'End loop', 'didPopNext Home']);
     expect(Looper.prototype.startLooper).toHaveBeenCalledTimes(2);
-    expect(HttpService.prototype.appversions).toHaveBeenCalledTimes(2);
+    // Only once the home page has its packages.
+    expect(HttpService.prototype.appversions).not.toHaveBeenCalled();
+    startupSettled();
+    await vi.waitFor(() => expect(HttpService.prototype.appversions).toHaveBeenCalledTimes(2));
   });
 
-  it('never asks for the version on iOS, and passes arguments through', () => {
+  it('never asks for the version on iOS, and passes arguments through', async () => {
     app('Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)');
     expect(screen.getByText('home undefined')).toBeInTheDocument();
+    startupSettled();
+    await new Promise((r) => setTimeout(r, 300));
     expect(HttpService.prototype.appversions).not.toHaveBeenCalled();
   });
 });

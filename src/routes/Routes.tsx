@@ -178,9 +178,12 @@ export function _looperController(name: string, model: GetPackagesModel, route: 
     afterStartup(openDatabaseEarly);
   }
   if (name === 'Home' && isAndroid()) {
-    new HttpService()
-      .appversions()
-      .then((answer) => onAppVersions(answer, route))
-      .catch((e) => print('获取服务器最新版本号错误： ' + String(e)));
+    // The version check waits until the home page has its packages: it must not delay them.
+    afterStartup(() => {
+      new HttpService()
+        .appversions()
+        .then((answer) => onAppVersions(answer, route))
+        .catch((e) => print('获取服务器最新版本号错误： ' + String(e)));
+    });
   }
 }
