@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { benchLine, machineLoad, median } from './report.ts';
 import { CARDS_PROBE, buildReference, buildStandin, cardsShown, startStandin, withNewProfile } from './support.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const out = 'dist-bench-start';
 buildStandin(out);
 const referenceDir = 'dist-bench-start-reference';
