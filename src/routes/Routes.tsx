@@ -48,24 +48,31 @@ const LAZY_PAGES: LazyPage<never>[] = [
   ShippingAddress, PrivacyPolicy, UserAgreement, Order,
 ] as LazyPage<never>[];
 
-// What a tap on the home page opens: fetched in the first idle moment after its packages show, so
-// that even the first tap finds the page's code there and the page draws at once.
-const ONE_TAP_FROM_HOME: LazyPage<never>[] = [FreePlay, Course, Works, Login] as LazyPage<never>[];
+// What a tap on each catalogue page opens: fetched in the first idle moment after the page shows
+// (for the home page, after its packages), so that even the first tap finds the next page's code
+// there and it draws at once, whatever the prefetch of the other pages has reached.
+const ONE_TAP_FROM: Record<string, LazyPage<never>[]> = {
+  Home: [FreePlay, Course, Works, Login] as LazyPage<never>[],
+  Course: [Unit] as LazyPage<never>[],
+  Unit: [Segment, MoxelMx, Video, Choice, Assignment, Report, VideoTutorial, VideoCheckedIn] as LazyPage<never>[],
+};
 
 let prefetched = false;
 
-/** Loads the other pages' code in idle moments: those one tap from home first, then the rest one at a time. */
+/** Loads the other pages' code in idle moments after the home page, one at a time. */
 function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
-  const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM_HOME.includes(p));
+  const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM['Home']!.includes(p));
   const next = (i: number) => {
     if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
   };
-  afterStartup(() => {
-    ONE_TAP_FROM_HOME.forEach((p) => void p.prefetch());
-    next(0);
-  });
+  afterStartup(() => next(0));
+}
+
+function prefetchNextPages(name: string): void {
+  const pages = ONE_TAP_FROM[name];
+  if (pages) afterStartup(() => pages.forEach((p) => void p.prefetch()));
 }
 
 function openDatabaseEarly(): void {
@@ -173,6 +180,7 @@ export function _looperController(name: string, model: GetPackagesModel, route: 
   else new Looper().endLooper();
   // The editor pages open the project database; the engine starts before the first of them.
   if (name === 'Unit') openDatabaseEarly();
+  prefetchNextPages(name);
   if (name === 'Home') {
     prefetchPages();
     afterStartup(openDatabaseEarly);
