@@ -6,7 +6,7 @@ import { openApp } from '../e2e/support/standin.ts';
 import { benchLine, machineLoad, median } from './report.ts';
 import { buildStandin, startStandin, withNewProfile } from './support.ts';
 
-const RUNS = 5;
+const RUNS = 9;
 const out = 'dist-bench-editor';
 buildStandin(out);
 const { origin, stop } = await startStandin(out);
@@ -44,6 +44,9 @@ try {
         await page.getByText('编程启蒙', { exact: true }).first().click();
         await page.getByText('第3课 机器人', { exact: true }).click();
         await expect(page.getByText('视频互动课')).toBeVisible();
+        // A child reaches the lesson row seconds after the start, when the start's background loading
+        // (the device's copy, other pages' code) has ended; the driver gets there in a few hundred ms.
+        await page.waitForLoadState('networkidle');
         first.push(await tapToEditor(page));
         await page.goBack();
         await expect(page.locator('iframe[title="web view"]')).toHaveCount(0);

@@ -48,13 +48,15 @@ const LAZY_PAGES: LazyPage<never>[] = [
   ShippingAddress, PrivacyPolicy, UserAgreement, Order,
 ] as LazyPage<never>[];
 
-// What a tap on each catalogue page opens: fetched in the first idle moment after the page shows
-// (for the home page, after its packages), so that even the first tap finds the next page's code
-// there and it draws at once, whatever the prefetch of the other pages has reached.
-const ONE_TAP_FROM: Record<string, LazyPage<never>[]> = {
+// What a tap on each catalogue page opens, and for the course page the lesson pages two taps on
+// (children tap quickly): fetched in the first idle moment after the page shows (for the home page,
+// after its packages), so that even the first tap finds the next page's code there and it draws at
+// once, whatever the prefetch of the other pages has reached.
+const LESSON_PAGES = [Segment, MoxelMx, Video, Choice] as LazyPage<never>[];
+const NEXT_FROM: Record<string, LazyPage<never>[]> = {
   Home: [FreePlay, Course, Works, Login] as LazyPage<never>[],
-  Course: [Unit] as LazyPage<never>[],
-  Unit: [Segment, MoxelMx, Video, Choice, Assignment, Report, VideoTutorial, VideoCheckedIn] as LazyPage<never>[],
+  Course: [Unit, ...LESSON_PAGES] as LazyPage<never>[],
+  Unit: [...LESSON_PAGES, Assignment, Report, VideoTutorial, VideoCheckedIn] as LazyPage<never>[],
 };
 
 let prefetched = false;
@@ -63,7 +65,7 @@ let prefetched = false;
 function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
-  const rest = LAZY_PAGES.filter((p) => !ONE_TAP_FROM['Home']!.includes(p));
+  const rest = LAZY_PAGES.filter((p) => !NEXT_FROM['Home']!.includes(p));
   const next = (i: number) => {
     if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
   };
@@ -71,8 +73,9 @@ function prefetchPages(): void {
 }
 
 function prefetchNextPages(name: string): void {
-  const pages = ONE_TAP_FROM[name];
-  if (pages) afterStartup(() => pages.forEach((p) => void p.prefetch()));
+  const pages = NEXT_FROM[name];
+  if (!pages) return;
+  afterStartup(() => pages.forEach((p) => void p.prefetch()));
 }
 
 function openDatabaseEarly(): void {
