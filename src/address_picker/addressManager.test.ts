@@ -48,6 +48,13 @@ describe('AddressManager', () => {
     expect(loadString).toHaveBeenCalledTimes(1);
   });
 
+  it('a load while another is under way waits for it instead of reading again', async () => {
+    const loadString = useTable(JSON.stringify(table));
+    const [a, b] = await Promise.all([AddressManager.loadAddressData(), AddressManager.loadAddressData()]);
+    expect(a).toBe(b);
+    expect(loadString).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['text that is not JSON', '{"province":', SyntaxError, null],
     ['a province that is not an object', JSON.stringify([table[0], 'x']), RegionTableError, '[1] is not an object'],

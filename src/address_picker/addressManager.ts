@@ -9,15 +9,25 @@ export class AddressManager {
   static _provinceMap = new Map<string, AddressProvince>();
   static _cityMap = new Map<string, AddressCity>();
   static _districtMap = new Map<string, AddressDistrict>();
+  // A read under way: a second caller waits for it instead of reading the table again.
+  private static _reading: Promise<AddressProvince[]> | null = null;
 
   /**
    * The provinces in table order. Rejects when the asset is missing, is not JSON or has not the
    * table's shape (RegionTableError); a value that is not a list gives an empty list.
    */
-  static async loadAddressData(): Promise<AddressProvince[]> {
+  static loadAddressData(): Promise<AddressProvince[]> {
     const kept = AddressManager._provinces;
-    if (kept && kept.length > 0) return kept;
+    if (kept && kept.length > 0) return Promise.resolve(kept);
+    const reading = (AddressManager._reading ??= AddressManager._read());
+    const done = () => {
+      if (AddressManager._reading === reading) AddressManager._reading = null;
+    };
+    reading.then(done, done);
+    return reading;
+  }
 
+  private static async _read(): Promise<AddressProvince[]> {
     const decoded: unknown = JSON.parse(await assets.loadString(addressAsset));
     if (!Array.isArray(decoded)) return [];
 
@@ -45,6 +55,7 @@ export class AddressManager {
   /** @internal Forgets the table (tests start each case on a fresh run). */
   static _reset(): void {
     AddressManager._provinces = null;
+    AddressManager._reading = null;
     AddressManager._provinceMap = new Map();
     AddressManager._cityMap = new Map();
     AddressManager._districtMap = new Map();

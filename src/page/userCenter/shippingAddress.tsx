@@ -10,6 +10,7 @@ import { MxButton } from '../../widget/mxButton';
 import { MessageOverlay, MessageOverlayState } from '../../widget/messageOverlay';
 import { AddressPicker, AddressPickerMode } from '../../address_picker/addressPicker';
 import type { Address } from '../../address_picker/addressModel';
+import { AddressManager } from '../../address_picker/addressManager';
 import { HttpService } from '../../service/http_service';
 import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
@@ -87,6 +88,12 @@ class ShippingAddressState extends PageState {
     this.mobile = new TextFieldState(this, mobile);
     this.region = new TextFieldState(this, region);
     this.detail = new TextFieldState(this, detail);
+  }
+
+  override start(): void {
+    // The region table (some 270 kB) is read and decoded while the parent looks at the form, not
+    // when the picker is opened; the picker reports a table that cannot be read.
+    AddressManager.loadAddressData().catch(() => {});
   }
 
   private readonly onSelectedAddressChanged = (address: Address): void => {
