@@ -31,6 +31,10 @@ function pick(map: Json, keys: string[]): Json {
   return out;
 }
 
+// The two packages requests: the early one of a start must be the very request its refresh makes.
+const OWN_PACKAGES = { url: '/packages', token: true };
+const PUBLIC_PACKAGES = { url: '/packages?public=1', token: false };
+
 /** The server's API, one method per endpoint. Callers make one on the spot. */
 export class HttpService {
   readonly http: HttpUtil = HttpUtil.instance();
@@ -58,11 +62,11 @@ export class HttpService {
 
   /** Starts the packages request that the home page's first refresh makes (`getPackage` or `getPublicPackage`). */
   sendPackagesEarly(signedIn: boolean): void {
-    this.http.sendEarly(signedIn ? { url: '/packages', token: true } : { url: '/packages?public=1', token: false });
+    this.http.sendEarly(signedIn ? OWN_PACKAGES : PUBLIC_PACKAGES);
   }
 
   async getPackage(): Promise<PackagesResponse> {
-    const res = await this.http.get({ url: '/packages', token: true });
+    const res = await this.http.get(OWN_PACKAGES);
     return { data: res.data, date: res.headers['date'] ?? [] };
   }
 
@@ -110,7 +114,7 @@ export class HttpService {
 
   async getPublicPackage(): Promise<PackagesResponse> {
     print('getPublicPackage next -----');
-    const res = await this.http.get({ url: '/packages?public=1', token: false });
+    const res = await this.http.get(PUBLIC_PACKAGES);
     return { data: res.data, date: res.headers['date'] ?? [] };
   }
 
