@@ -8,6 +8,9 @@ const MANIFEST = [
   { url: 'index.html', revision: 'a' },
   { url: 'manifest.webmanifest', revision: 'b' },
   { url: 'packages/address_picker/assets/address.json', revision: 'c' },
+  { url: 'packages/address_picker/assets/NOTICE.txt', revision: 'f' },
+  { url: 'icons/icon-192.png', revision: 'g' },
+  { url: 'src/test-harness/webview.html', revision: 'h' },
   { url: 'assets/images/back.png', revision: 'd' },
   { url: '_app/index-AbC123.js', revision: null },
   { url: 'odd name (1)+:x*.png', revision: 'e' },
@@ -23,7 +26,11 @@ const CASES: [url: string, mode: RequestMode, destination: RequestDestination, s
   ['http://localhost:4300/assets/images/back.png', 'no-cors', 'image', 'fetch-event'],
   ['http://localhost:4300/assets/not/listed.mp4', 'no-cors', 'video', 'fetch-event'],
   ['http://localhost:4300/manifest.webmanifest', 'no-cors', '', 'fetch-event'],
-  ['http://localhost:4300/index.html', 'no-cors', '', 'fetch-event'],
+  ['http://localhost:4300/icons/icon-192.png', 'no-cors', 'image', 'fetch-event'],
+  ['http://localhost:4300/src/test-harness/webview.html', 'navigate', 'iframe', 'fetch-event'],
+  // Pages are only ever navigations; the handler sends what its folder's copy lacks to the network.
+  ['http://localhost:4300/index.html', 'no-cors', '', 'network'],
+  ['http://localhost:4300/packages/other/x.json', 'cors', '', 'fetch-event'],
   ['http://localhost:4300/packages/address_picker/assets/address.json', 'cors', '', 'fetch-event'],
   ['http://localhost:4300/odd%20name%20(1)+:x*.png', 'no-cors', 'image', 'fetch-event'],
   ['http://localhost:4300/_app/index-AbC123.js', 'cors', 'script', RACE],
@@ -51,4 +58,13 @@ test('each request takes the route its kind needs', async ({ page }) => {
     { rules, cases: CASES },
   );
   expect(CASES.map(([url, mode, destination], i) => [url, mode, destination, sources[i]])).toEqual(CASES);
+});
+
+test('a folder of listed files takes one URL pattern', () => {
+  // Each pattern is compiled on every registration lookup, before a page's request leaves.
+  const files = Array.from({ length: 40 }, (_, i) => ({ url: `assets/images/p${i}.png`, revision: String(i) }));
+  const patterns = (c: RouterCondition): number => ('or' in c ? c.or.reduce((n, d) => n + patterns(d), 0) : 'not' in c ? patterns(c.not) : 'urlPattern' in c ? 1 : 0);
+  const count = staticRoutes(SCOPE, [...MANIFEST, ...files], '_app/').reduce((n, r) => n + patterns(r.condition), 0);
+  // _app, assets, packages, icons, the manifest and the odd root file.
+  expect(count).toBe(6);
 });

@@ -23,20 +23,27 @@ const literal = (path: string) => path.replace(/[\\:*?+(){}]/g, (c) => '\\' + c)
  * device's copy: the network wins on a warm start when it is there (the browser keeps the scripts'
  * compiled code only for what it loads itself or through the handler, not for a file the router
  * takes from the cache, and the home page's first render then takes twice as long), the copy wins
- * offline or on a slow network, and the handler still sees every page load. The asset files, the
- * web views' pages and the other listed files pass the handler; everything else goes to the network.
+ * offline or on a slow network, and the handler still sees every page load. The other listed files
+ * and the web views' pages pass the handler; everything else goes to the network.
+ *
+ * The browser compiles every URL pattern each time it looks the registration up, twice on a page
+ * load, before the page's request can leave: a listed folder takes one pattern for all its files
+ * (the handler sends what it does not hold to the network), and pages take none, as they are only
+ * ever asked for as navigations, which the first two rules take.
  */
 export function staticRoutes(scope: string, manifest: readonly (string | PrecacheEntry)[], hashedDir: string): RouterRule[] {
   const base = new URL(scope);
   const here = (pathname: string) => ({ urlPattern: { protocol: base.protocol.slice(0, -1), hostname: base.hostname, port: base.port, pathname } });
-  const listed = manifest
-    .map((e) => new URL(typeof e === 'string' ? e : e.url, scope).pathname)
-    .filter((p) => !p.startsWith(base.pathname + hashedDir) && !p.startsWith(base.pathname + 'assets/'));
-  // The start page is listed as index.html and asked for as the folder.
-  const paths = [...new Set(listed.flatMap((p) => (p.endsWith('/index.html') ? [p, p.slice(0, -'index.html'.length)] : [p])))];
+  const patterns = new Set<string>();
+  for (const entry of manifest) {
+    const path = new URL(typeof entry === 'string' ? entry : entry.url, scope).pathname;
+    if (!path.startsWith(base.pathname) || path.startsWith(base.pathname + hashedDir) || path.endsWith('.html')) continue;
+    const folder = path.slice(base.pathname.length).split('/', 2);
+    patterns.add(folder.length > 1 ? literal(base.pathname + folder[0] + '/') + '*' : literal(path));
+  }
   return [
     { condition: { requestMode: 'navigate', requestDestination: 'document' }, source: 'race-network-and-fetch-handler' },
-    { condition: { or: [{ requestMode: 'navigate' }, here(literal(base.pathname) + 'assets/*'), ...paths.map((p) => here(literal(p)))] }, source: 'fetch-event' },
+    { condition: { or: [{ requestMode: 'navigate' }, ...[...patterns].map(here)] }, source: 'fetch-event' },
     { condition: here(literal(base.pathname + hashedDir) + '*'), source: 'race-network-and-fetch-handler' },
     // Every navigation went to the handler above: what is left is everything else.
     { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
