@@ -9,7 +9,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
 import { CARDS_PROBE, buildStandin, cardsShown, startStandin } from './support.ts';
 
-const RUNS = 15;
+// One start varies by some 10% with the machine: enough runs that the medians hold still.
+const RUNS = 31;
 const out = 'dist-bench-warm-start';
 buildStandin(out);
 

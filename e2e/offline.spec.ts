@@ -48,7 +48,7 @@ test.beforeEach(async ({ request }) => {
 test('after one visit the app starts offline and draws the home page and the consent screen with every picture', async ({ app, page, context }) => {
   await firstVisit(page);
   const held = await cachedUrls(page);
-  expect(held).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/assets/json/web-loading.json', '/packages/address_picker/assets/address.json']));
+  expect(held).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/icons/icon-192.png', '/assets/json/web-loading.json', '/packages/address_picker/assets/address.json']));
   // Nothing the server or the content host serves is kept.
   expect(held.filter((p) => /^\/(api|media|mxk)\//.test(p))).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, openApp, reset, test } from './support/fixtures.ts';
 import { staticRoutes, type RouterCondition } from '../src/sw/routes.ts';
 
 // The worker's static routes, read the way Chromium reads them (its own URL patterns), on a build's file list.
@@ -9,7 +9,7 @@ const MANIFEST = [
   { url: 'manifest.webmanifest', revision: 'b' },
   { url: 'packages/address_picker/assets/address.json', revision: 'c' },
   { url: 'packages/address_picker/assets/NOTICE.txt', revision: 'f' },
-  { url: 'icons/icon-192.png', revision: 'g' },
+  { url: 'assets/icons/icon-192.png', revision: 'g' },
   { url: 'src/test-harness/webview.html', revision: 'h' },
   { url: 'assets/images/back.png', revision: 'd' },
   { url: '_app/index-AbC123.js', revision: null },
@@ -25,8 +25,8 @@ const CASES: [url: string, mode: RequestMode, destination: RequestDestination, s
   ['http://localhost:4300/assets/HTML5/index.html', 'navigate', 'iframe', 'fetch-event'],
   ['http://localhost:4300/assets/images/back.png', 'no-cors', 'image', 'fetch-event'],
   ['http://localhost:4300/assets/not/listed.mp4', 'no-cors', 'video', 'fetch-event'],
-  ['http://localhost:4300/manifest.webmanifest', 'no-cors', '', 'fetch-event'],
-  ['http://localhost:4300/icons/icon-192.png', 'no-cors', 'image', 'fetch-event'],
+  ['http://localhost:4300/manifest.webmanifest', 'cors', 'manifest', 'fetch-event'],
+  ['http://localhost:4300/assets/icons/icon-192.png', 'no-cors', 'image', 'fetch-event'],
   ['http://localhost:4300/src/test-harness/webview.html', 'navigate', 'iframe', 'fetch-event'],
   // Pages are only ever navigations; the handler sends what its folder's copy lacks to the network.
   ['http://localhost:4300/index.html', 'no-cors', '', 'network'],
@@ -50,8 +50,8 @@ test('each request takes the route its kind needs', async ({ page }) => {
       const matches = (c: RouterCondition, url: string, mode: string, destination: string): boolean => {
         if ('or' in c) return c.or.some((d) => matches(d, url, mode, destination));
         if ('not' in c) return !matches(c.not, url, mode, destination);
-        if ('requestMode' in c) return c.requestMode === mode && (c.requestDestination === undefined || c.requestDestination === destination);
-        return new URLPattern(c.urlPattern as URLPatternInit).test(url);
+        if ('urlPattern' in c) return new URLPattern(c.urlPattern as URLPatternInit).test(url);
+        return (c.requestMode ?? mode) === mode && (c.requestDestination ?? destination) === destination;
       };
       return cases.map(([url, mode, destination]) => rules.find((r) => matches(r.condition, url, mode, destination))?.source);
     },
@@ -65,6 +65,22 @@ test('a folder of listed files takes one URL pattern', () => {
   const files = Array.from({ length: 40 }, (_, i) => ({ url: `assets/images/p${i}.png`, revision: String(i) }));
   const patterns = (c: RouterCondition): number => ('or' in c ? c.or.reduce((n, d) => n + patterns(d), 0) : 'not' in c ? patterns(c.not) : 'urlPattern' in c ? 1 : 0);
   const count = staticRoutes(SCOPE, [...MANIFEST, ...files], '_app/').reduce((n, r) => n + patterns(r.condition), 0);
-  // _app, assets, packages, icons, the manifest and the odd root file.
-  expect(count).toBe(6);
+  // _app, assets, packages and the odd root file; the manifest goes by its destination.
+  expect(count).toBe(4);
+});
+
+test("the browser takes the worker's routes for the app as built", async ({ page, request }) => {
+  await reset(request);
+  await openApp(page, { consent: true });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+  await page.reload();
+  await expect(page.locator('[data-package-card]').first()).toBeVisible();
+  // How the browser routed each kind of request: rules it refused would leave every one to the handler.
+  const routed = await page.evaluate(() => {
+    const source = (e: PerformanceEntry | undefined) => (e as (PerformanceEntry & { workerMatchedSourceType?: string }) | undefined)?.workerMatchedSourceType;
+    const resources = performance.getEntriesByType('resource');
+    const first = (part: string) => source(resources.find((e) => new URL(e.name).pathname.startsWith(part)));
+    return { page: source(performance.getEntriesByType('navigation')[0]), script: first('/_app/'), api: first('/api/'), asset: first('/assets/') };
+  });
+  expect(routed).toEqual({ page: RACE, script: RACE, api: 'network', asset: 'fetch-event' });
 });

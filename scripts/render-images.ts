@@ -1,6 +1,6 @@
 /**
  * Renders the app's pictures from their SVG sources in art/ into public/assets/images/ (and the
- * app icons into public/icons/), and writes the two loading animations into public/assets/json/.
+ * app icons into public/assets/icons/), and writes the two loading animations into public/assets/json/.
  * Each SVG's own width and height are the size a page draws it at; it is shot at twice that
  * (or the factor below) for sharp pictures on high-density screens.
  *
@@ -21,7 +21,7 @@ const jsonDir = join(root, 'public/assets/json');
 const factor: Record<string, number> = { pk011: 3, pk021: 3 };
 
 /**
- * The app's icons, all from art/icon.svg, into public/icons/: the manifest's 192 and 512 px icons, a
+ * The app's icons, all from art/icon.svg, into public/assets/icons/: the manifest's 192 and 512 px icons, a
  * maskable one (full bleed, the drawing inside the middle 80% that every mask keeps) and the page's
  * apple-touch-icon (opaque: the system rounds the corners itself).
  */
@@ -45,7 +45,7 @@ async function renderIcons(browser: Browser): Promise<string[]> {
         `<!doctype html><style>html,body{margin:0;background:${icon.background ?? 'transparent'}}` +
           `div{box-sizing:border-box;width:${icon.size}px;height:${icon.size}px;padding:${pad}px}svg{display:block;width:100%;height:100%}</style><div>${svg}</div>`,
       );
-      const file = join(root, 'public/icons', icon.file);
+      const file = join(root, 'public/assets/icons', icon.file);
       await page.screenshot({ path: file, omitBackground: !icon.background, clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
       files.push(file);
     } finally {

@@ -5,7 +5,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 // neither the worker's code nor the device's copy never wake the fetch handler.
 export type RouterCondition =
   | { urlPattern: string | Record<string, string> }
-  | { requestMode: RequestMode; requestDestination?: RequestDestination }
+  | { requestMode?: RequestMode; requestDestination?: RequestDestination }
   | { or: RouterCondition[] }
   | { not: RouterCondition };
 export type RouterSource = 'network' | 'fetch-event' | 'race-network-and-fetch-handler';
@@ -28,22 +28,26 @@ const literal = (path: string) => path.replace(/[\\:*?+(){}]/g, (c) => '\\' + c)
  *
  * The browser compiles every URL pattern each time it looks the registration up, twice on a page
  * load, before the page's request can leave: a listed folder takes one pattern for all its files
- * (the handler sends what it does not hold to the network), and pages take none, as they are only
- * ever asked for as navigations, which the first two rules take.
+ * (the handler sends what it does not hold to the network), the web app manifest is known by its
+ * destination, and pages take none, as they are only ever asked for as navigations, which the
+ * first two rules take.
  */
 export function staticRoutes(scope: string, manifest: readonly (string | PrecacheEntry)[], hashedDir: string): RouterRule[] {
   const base = new URL(scope);
   const here = (pathname: string) => ({ urlPattern: { protocol: base.protocol.slice(0, -1), hostname: base.hostname, port: base.port, pathname } });
   const patterns = new Set<string>();
+  let webManifest = false;
   for (const entry of manifest) {
     const path = new URL(typeof entry === 'string' ? entry : entry.url, scope).pathname;
     if (!path.startsWith(base.pathname) || path.startsWith(base.pathname + hashedDir) || path.endsWith('.html')) continue;
     const folder = path.slice(base.pathname.length).split('/', 2);
-    patterns.add(folder.length > 1 ? literal(base.pathname + folder[0] + '/') + '*' : literal(path));
+    if (folder.length === 1 && path.endsWith('.webmanifest')) webManifest = true;
+    else patterns.add(folder.length > 1 ? literal(base.pathname + folder[0] + '/') + '*' : literal(path));
   }
+  const byDestination: RouterCondition[] = webManifest ? [{ requestDestination: 'manifest' }] : [];
   return [
     { condition: { requestMode: 'navigate', requestDestination: 'document' }, source: 'race-network-and-fetch-handler' },
-    { condition: { or: [{ requestMode: 'navigate' }, ...[...patterns].map(here)] }, source: 'fetch-event' },
+    { condition: { or: [{ requestMode: 'navigate' }, ...byDestination, ...[...patterns].map(here)] }, source: 'fetch-event' },
     { condition: here(literal(base.pathname + hashedDir) + '*'), source: 'race-network-and-fetch-handler' },
     // Every navigation went to the handler above: what is left is everything else.
     { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
