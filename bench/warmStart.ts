@@ -43,7 +43,8 @@ try {
   machineLoad();
   const times: Record<Workers, number[]> = { allow: [], block: [] };
   for (const w of ['allow', 'block'] as const) await start(profiles[w], w, true);
-  for (let i = 0; i < RUNS; i++) for (const w of ['allow', 'block'] as const) times[w].push(await start(profiles[w], w));
+  // Each pair in turn leads, so neither side always starts on what the other left behind.
+  for (let i = 0; i < RUNS; i++) for (const w of (i % 2 ? ['block', 'allow'] : ['allow', 'block']) as Workers[]) times[w].push(await start(profiles[w], w));
   benchLine('warm-start', median(times.allow), median(times.block), 'ms');
 } finally {
   stop();
