@@ -11,7 +11,7 @@ import { buildStandin, startStandin } from './support.ts';
 
 const MB = 1024 * 1024;
 const SIZE = 10 * MB;
-const RUNS = 7;
+const RUNS = 9;
 
 // The file is one of the app's asset files for this build only (so the build lists it); never committed.
 const benchAssets = join('public', 'assets', 'bench');
@@ -38,29 +38,20 @@ async function launch(serviceWorkers: 'allow' | 'block'): Promise<BrowserContext
   return context;
 }
 
-/** Median milliseconds to read the whole file range by range, after one warm-up read. */
-async function readInRanges(page: Page): Promise<number> {
-  const runs = await page.evaluate(
-    async ({ MB, SIZE, RUNS }) => {
-      const read = async () => {
-        for (let at = 0; at < SIZE; at += MB) {
-          const res = await fetch('/assets/bench/ten-mb.bin', { headers: { range: `bytes=${at}-${at + MB - 1}` }, cache: 'no-store' });
-          const got = (await res.arrayBuffer()).byteLength;
-          if (res.status !== 206 || got !== MB) throw new Error(`range at ${at}: ${res.status}, ${got} bytes`);
-        }
-      };
-      await read();
-      const times: number[] = [];
-      for (let r = 0; r < RUNS; r++) {
-        const t = performance.now();
-        await read();
-        times.push(performance.now() - t);
+/** Milliseconds to read the whole file range by range. */
+function readInRanges(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ MB, SIZE }) => {
+      const t = performance.now();
+      for (let at = 0; at < SIZE; at += MB) {
+        const res = await fetch('/assets/bench/ten-mb.bin', { headers: { range: `bytes=${at}-${at + MB - 1}` }, cache: 'no-store' });
+        const got = (await res.arrayBuffer()).byteLength;
+        if (res.status !== 206 || got !== MB) throw new Error(`range at ${at}: ${res.status}, ${got} bytes`);
       }
-      return times;
+      return performance.now() - t;
     },
-    { MB, SIZE, RUNS },
+    { MB, SIZE },
   );
-  return median(runs);
 }
 
 const contexts: BrowserContext[] = [];
@@ -76,15 +67,24 @@ try {
     const w = window as unknown as { harness: { LocalhostHttpServer: new () => { start(): Promise<void> } } };
     await new w.harness.LocalhostHttpServer().start();
   });
-  const sw = await readInRanges(swPage);
 
   const plain = await launch('block');
   contexts.push(plain);
   const plainPage = plain.pages()[0] ?? (await plain.newPage());
   await plainPage.goto(`${origin}/assets/HTML5/choice.html`);
-  const direct = await readInRanges(plainPage);
 
-  benchLine('assets-range', sw, direct, 'ms');
+  // One warm-up read each, then reads of the two in turn, so that a change in the machine's load
+  // falls on both.
+  await readInRanges(swPage);
+  await readInRanges(plainPage);
+  const sw: number[] = [];
+  const direct: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    sw.push(await readInRanges(swPage));
+    direct.push(await readInRanges(plainPage));
+  }
+
+  benchLine('assets-range', median(sw), median(direct), 'ms');
 } finally {
   for (const c of contexts) await c.close();
   stop();

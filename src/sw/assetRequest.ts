@@ -53,6 +53,19 @@ function contentType(path: string, header: Uint8Array): string {
   return (found ?? 'text/html') + '; charset=utf-8';
 }
 
+// Read once for each blob: a file read in ranges is the same blob every time.
+const hints = new WeakMap<Blob, Promise<Uint8Array>>();
+
+function firstBytes(asset: Blob): Promise<Uint8Array> {
+  let hint = hints.get(asset);
+  if (!hint) {
+    hint = asset.slice(0, HINT_BYTES).arrayBuffer().then((b) => new Uint8Array(b));
+    hint.catch(() => hints.delete(asset));
+    hints.set(asset, hint);
+  }
+  return hint;
+}
+
 /**
  * Answers one request of the local asset server, whatever its method: the whole asset, one
  * byte range (206), 416 for a range past the end, and 404 without a body for a missing asset.
@@ -71,7 +84,7 @@ export async function answerAssetRequest(request: AssetRequest, load: AssetLoade
   if (range === 'unsatisfiable') return { key, status: 416, headers: {}, body: null };
 
   // The type comes from the asset's own first bytes, so a range gets the same type as the whole.
-  const header = new Uint8Array(await asset.slice(0, HINT_BYTES).arrayBuffer());
+  const header = await firstBytes(asset);
   const headers: Record<string, string> = {};
   let status = 200;
   let body = asset;

@@ -39,11 +39,26 @@ export const loadFromNetwork: AssetLoader = async (key) => {
   return response.blob();
 };
 
+// The blobs of the files last read, while the worker lives: a file read in ranges is looked up in the
+// cache once, not for every range. A blob holds no bytes, and this build's cache never changes.
+const HELD = 16;
+const held = new Map<string, Blob>();
+
 /** The cached file as a blob: a slice of it reads only its own bytes. */
 export const loadAsset: AssetLoader = async (key) => {
   if (key === '') throw new Error('Unable to load asset: ');
+  const known = held.get(key);
+  if (known) {
+    held.delete(key);
+    held.set(key, known);
+    return known;
+  }
   const cached = await matchPrecache(urlOf(key));
-  return cached ? cached.blob() : loadFromNetwork(key);
+  if (!cached) return loadFromNetwork(key);
+  const blob = await cached.blob();
+  held.set(key, blob);
+  if (held.size > HELD) held.delete(held.keys().next().value as string);
+  return blob;
 };
 
 export function isAssetRequest(url: URL): boolean {
