@@ -40,9 +40,9 @@ export function staticRoutes(scope: string, manifest: readonly (string | Precach
   for (const entry of manifest) {
     const path = new URL(typeof entry === 'string' ? entry : entry.url, scope).pathname;
     if (!path.startsWith(base.pathname) || path.startsWith(base.pathname + hashedDir) || path.endsWith('.html')) continue;
-    const folder = path.slice(base.pathname.length).split('/', 2);
-    if (folder.length === 1 && path.endsWith('.webmanifest')) webManifest = true;
-    else patterns.add(folder.length > 1 ? literal(base.pathname + folder[0] + '/') + '*' : literal(path));
+    const [first, inFolder] = path.slice(base.pathname.length).split('/', 2);
+    if (inFolder === undefined && path.endsWith('.webmanifest')) webManifest = true;
+    else patterns.add(inFolder !== undefined ? literal(base.pathname + first + '/') + '*' : literal(path));
   }
   const byDestination: RouterCondition[] = webManifest ? [{ requestDestination: 'manifest' }] : [];
   return [
