@@ -9,6 +9,15 @@ describe('the region table script', () => {
     expect(readFileSync(noticePath, 'utf8')).toBe(noticeText());
   });
 
+  it('shows no grouping as a place anywhere in the national table', () => {
+    const table = regionTable(areaList);
+    const names = table.flatMap((p) => p.cities.flatMap((c) => [c.city, ...c.district.map((d) => d.area)]));
+    expect(names.filter((n) => n === '市辖区' || n === '县')).toEqual([]);
+    const chongqing = table.find((p) => p.province === '重庆市')!;
+    expect(chongqing.cities.map((c) => c.city)).toEqual(['重庆市']);
+    expect(chongqing.cities[0]!.district.map((d) => d.area)).toContain('巫山县');
+  });
+
   it('nests by code, numbers each level through, and names a municipality on its city wheel', () => {
     const table = regionTable({
       province_list: { 650000: '新疆维吾尔自治区', 110000: '北京市' },
@@ -45,7 +54,38 @@ describe('the region table script', () => {
     ]);
   });
 
+  // One province's cities and districts → the wheels' names, with each district's city code.
+  const chongqing = { 500000: '重庆市' };
   it.each([
+    [
+      "Chongqing's districts and the counties under its \"县\"",
+      chongqing,
+      { 500100: '重庆市', 500200: '县' },
+      { 500101: '万州区', 500237: '巫山县', 500103: '渝中区' },
+      { '重庆市 500100': ['万州区 500100', '渝中区 500100', '巫山县 500100'] },
+    ],
+    [
+      'a municipality listed as "市辖区" and "县"',
+      chongqing,
+      { 500200: '县', 500100: '市辖区' },
+      { 500229: '城口县', 500101: '万州区' },
+      { '重庆市 500100': ['万州区 500100', '城口县 500100'] },
+    ],
+    [
+      'a city whose districts list a "市辖区"',
+      { 620000: '甘肃省' },
+      { 620100: '兰州市', 620200: '嘉峪关市' },
+      { 620201: '市辖区', 620290: '雄关区', 620102: '城关区', 620291: '长城区' },
+      { '兰州市 620100': ['城关区 620100'], '嘉峪关市 620200': ['雄关区 620200', '长城区 620200'] },
+    ],
+  ])('groups %s', (_name, province_list, city_list, county_list, expected) => {
+    const [province] = regionTable({ province_list, city_list, county_list });
+    const wheels = Object.fromEntries(province!.cities.map((c) => [`${c.city} ${c.cityid}`, c.district.map((d) => `${d.area} ${d.cityid}`)]));
+    expect(wheels).toEqual(expected);
+  });
+
+  it.each([
+    ['a city whose only district is a grouping', { province_list: { 620000: '甘肃省' }, city_list: { 620200: '嘉峪关市' }, county_list: { 620201: '市辖区' } }, '620200 嘉峪关市 has no district'],
     ['a province without a city', { province_list: { 110000: '北京市' }, city_list: {}, county_list: {} }, '110000 北京市 has no city'],
     ['a city without a district', { province_list: { 110000: '北京市' }, city_list: { 110100: '北京市' }, county_list: {} }, '110100 北京市 has no district'],
   ])('refuses %s', (_name, list, message) => {

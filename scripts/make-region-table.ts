@@ -43,16 +43,23 @@ interface Province {
 // come sorted, but the table must not depend on that.
 const sorted = (codes: Record<string, string>) => Object.keys(codes).sort();
 
+// Names the statistics give their groupings, never a place: a municipality's districts sit under a
+// "市辖区" and Chongqing's counties under a "县"; 嘉峪关市 lists a "市辖区" among its districts.
+const groupings = new Set(['市辖区', '县']);
+
 /**
  * The table in the app's format. A city belongs to the province of its first two digits, a district
- * to the city of its first four. The package has no coordinates, so the records have none. Throws when
- * a province would have no city or a city no district (the picker relies on a first of each).
+ * to the city of its first four. A municipality's groupings (and a city named after it) are one city
+ * named after the municipality, with the first grouping's code; a district named after a grouping is
+ * left out. The package has no coordinates, so the records have none. Throws when a province would
+ * have no city or a city no district (the picker relies on a first of each).
  */
 export function regionTable({ province_list, city_list, county_list }: AreaList): Province[] {
   let cityId = 0;
   let districtId = 0;
   const districts = new Map<string, string[]>();
   for (const code of sorted(county_list)) {
+    if (groupings.has(county_list[code]!)) continue;
     const key = code.slice(0, 4);
     districts.set(key, [...(districts.get(key) ?? []), code]);
   }
@@ -63,17 +70,22 @@ export function regionTable({ province_list, city_list, county_list }: AreaList)
   }
   return sorted(province_list).map((provinceid, p) => {
     const province = province_list[provinceid]!;
-    const cityCodes = cities.get(provinceid.slice(0, 2)) ?? [];
-    if (cityCodes.length === 0) throw new Error(`${provinceid} ${province} has no city`);
+    // The wheel's cities, each with the codes whose districts it holds.
+    const wheel: { cityid: string; city: string; codes: string[] }[] = [];
+    for (const code of cities.get(provinceid.slice(0, 2)) ?? []) {
+      const name = city_list[code]!;
+      const municipality = groupings.has(name) || name === province;
+      const merged = municipality ? wheel.find((c) => c.city === province) : undefined;
+      if (merged) merged.codes.push(code);
+      else wheel.push({ cityid: code, city: municipality ? province : name, codes: [code] });
+    }
+    if (wheel.length === 0) throw new Error(`${provinceid} ${province} has no city`);
     return {
       id: p + 1,
       provinceid,
       province,
-      cities: cityCodes.map((cityid) => {
-        // A municipality's districts sit under a city the statistics call 市辖区; the wheel shows the municipality.
-        const name = city_list[cityid]!;
-        const city = name === '市辖区' ? province : name;
-        const districtCodes = districts.get(cityid.slice(0, 4)) ?? [];
+      cities: wheel.map(({ cityid, city, codes }) => {
+        const districtCodes = codes.flatMap((code) => districts.get(code.slice(0, 4)) ?? []);
         if (districtCodes.length === 0) throw new Error(`${cityid} ${city} has no district`);
         return {
           id: ++cityId,

@@ -91,12 +91,16 @@ describe('the shipping-address form', () => {
     expect(names()).toEqual(['/account']);
   });
 
-  it('fills the fields from the stored address and sends the region it holds', async () => {
-    open({ address: ['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号'] });
-    expect(['收货人', '手机号', '所在地区', '详细地址'].map(value)).toEqual(['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号']);
+  // A region saved from an older table (its names are gone from the wheels) still shows as it was saved.
+  it.each(['上海市-上海市-黄浦区', '重庆市-县-巫山县', '甘肃省-嘉峪关市-市辖区'])('fills the fields from the stored address and sends the region it holds: %s', async (region) => {
+    const table = JSON.stringify([{ id: 1, provinceid: '110000', province: '北京市', cities: [{ id: 1, city: '北京市', cityid: '110100', provinceid: '110000', district: [{ id: 1, area: '东城区', areaid: '110101', cityid: '110100' }] }] }]);
+    setAssetsForTesting(memoryAssets({ [addressAsset]: table }));
+    open({ address: ['王大明', '13900001111', region, '长安街1号'] });
+    await flush();
+    expect(['收货人', '手机号', '所在地区', '详细地址'].map(value)).toEqual(['王大明', '13900001111', region, '长安街1号']);
     save();
     await flush();
-    expect(send).toHaveBeenCalledWith(['王大明', '13900001111', '上海市-上海市-黄浦区', '长安街1号']);
+    expect(send).toHaveBeenCalledWith(['王大明', '13900001111', region, '长安街1号']);
   });
 
   it.each([[null], [{ address: null }], [{ address: 'x' }], [{ address: [1, null] }]])('a missing or odd address %j fills what it can', (args) => {
