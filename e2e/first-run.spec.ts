@@ -52,3 +52,36 @@ test('the privacy policy link opens over the consent, and going back shows it un
   await expect(consent(page)).toBeVisible();
   await expect(page.getByText('同意并继续')).toBeVisible();
 });
+
+test('the consent screen draws its pictures in their own proportions and its links at 4.5:1 or more', async ({ app, page }) => {
+  await openApp(page, { consent: false });
+  await expect(consent(page)).toBeVisible();
+  await app.settled();
+
+  const pictures = await page.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const box = img.getBoundingClientRect();
+      return { src: new URL(img.src).pathname, stretch: box.width / box.height / (img.naturalWidth / img.naturalHeight) };
+    }),
+  );
+  expect(pictures.length).toBeGreaterThan(3);
+  for (const { src, stretch } of pictures) expect(Math.abs(stretch - 1), src).toBeLessThan(0.02);
+
+  // Each link's colour against the first background beneath it that is not clear.
+  const contrasts = await page.getByRole('button', { name: /^《.+》$/ }).evaluateAll((links) =>
+    links.map((link) => {
+      const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+      const clear = (colour: string) => channels(colour)[3] === 0;
+      const luminance = (colour: string) => {
+        const [r, g, b] = channels(colour).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      let under: Element = link;
+      while (clear(getComputedStyle(under).backgroundColor) && under.parentElement) under = under.parentElement;
+      const [a, b] = [luminance(getComputedStyle(link).color), luminance(getComputedStyle(under).backgroundColor)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    }),
+  );
+  expect(contrasts).toHaveLength(2);
+  for (const c of contrasts) expect(c).toBeGreaterThanOrEqual(4.5);
+});

@@ -39,6 +39,32 @@ test('the demo account signs in with its password and lands on the home page', a
   expect(lines.join('\n')).not.toContain(token!);
 });
 
+test('a tap anywhere on a field\'s white box focuses its input; the eye and the box\'s label too', async ({ app, page }) => {
+  await openLogin(page);
+  const mobile = field(page, '输入手机号');
+  const password = field(page, '输入密码');
+  // Above the input, which is far lower than its pill.
+  const pill = (await mobile.locator('..').boundingBox())!;
+  const input = (await mobile.boundingBox())!;
+  expect(input.y - pill.y).toBeGreaterThan(10);
+  await page.touchscreen.tap(pill.x + pill.width / 2, pill.y + 5);
+  await expect(mobile).toBeFocused();
+  await page.keyboard.type('139');
+  await expect(mobile).toHaveValue('139');
+
+  // The lock picture in front of the password; the eye keeps its own job.
+  await password.locator('..').locator('img').first().tap();
+  await expect(password).toBeFocused();
+  await page.getByRole('button', { name: '显示密码' }).tap();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: '隐藏密码' })).toBeVisible();
+
+  // A form box: its label.
+  await app.pushNamed('/changePassword');
+  await app.visible('新密码').tap();
+  await expect(field(page, '新密码')).toBeFocused();
+});
+
 test('a wrong password shows "账号或密码错误" for a while and keeps the page', async ({ app, page }) => {
   await openLogin(page);
   await field(page, '输入手机号').fill(USERS.demo.mobile);

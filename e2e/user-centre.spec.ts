@@ -43,6 +43,34 @@ test('the user card opens the dashboard; the parent check leads to the account p
   await expect(page.locator('[data-user-center]')).toHaveCount(0);
 });
 
+test('while the user centre or a sheet over the child profile is open, what lies beneath is inert', async ({ app, page }) => {
+  await openApp(page, { token: 'demo' });
+  await expect(app.visible('编程启蒙')).toBeVisible();
+  expect(await app.accessibleButtons()).toEqual(expect.arrayContaining(['编程启蒙', '创作']));
+
+  await openUserCentre(app);
+  const found = await app.accessibleButtons();
+  expect(found).toContain('关闭');
+  expect(found).not.toContain('编程启蒙');
+  expect(found).not.toContain('创作');
+
+  // The date sheet over the profile editor: the nickname field beneath takes no focus until it closes.
+  await page.locator('[data-profile-card]').click();
+  const nickname = page.getByLabel('昵称');
+  await page.getByRole('button', { name: '生日' }).click();
+  await expect(page.locator('[data-layer="date"]')).toBeVisible();
+  await nickname.focus();
+  await expect(nickname).not.toBeFocused();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await nickname.focus();
+  await expect(nickname).toBeFocused();
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('[data-user-center]')).toHaveCount(0);
+  expect(await app.accessibleButtons()).toEqual(expect.arrayContaining(['编程启蒙', '创作']));
+});
+
 test('the child profile saves a new nickname and a gallery photo; the home page shows both', async ({ app, page, request }) => {
   await openApp(page, { token: 'demo' });
   await openUserCentre(app);

@@ -85,6 +85,22 @@ export class App {
     });
   }
 
+  /**
+   * The buttons that assistive technology finds on the screen now, by name: Chromium's own
+   * accessibility tree, which leaves out what is hidden or inert (Playwright's role locators
+   * still see inert parts).
+   */
+  async accessibleButtons(): Promise<string[]> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      type AXNode = { ignored: boolean; role?: { value: string }; name?: { value: string } };
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   // Lessons.
 
   /** From the home page into a course, its unit row shown. */

@@ -24,6 +24,7 @@ import { assetImage } from '../widget/assetImage';
 import { Help, useHelpTestHook } from './Help';
 import { lazyPage } from '../routes/lazyPage';
 import { afterStartup } from '../platform/idle';
+import { Covered } from '../toolkit/covered';
 
 /** Each carousel page takes this share of the carousel's width. */
 export const viewPortFraction = 0.45;
@@ -281,14 +282,16 @@ export function Home() {
 
   return (
     <PageShell background="bg1" style={{ background: 'transparent' }}>
-      <Consumer model={GetPackagesModel} builder={_homePackages} />
-      {_homeBottomText()}
-      <div style={{ position: 'absolute', top: s(40), left: 0, right: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto' }}>
-          <Consumer model={GetProfileModel} builder={_homeTopLeft} />
+      <Covered by={userCenterShown || helpShown}>
+        <Consumer model={GetPackagesModel} builder={_homePackages} />
+        {_homeBottomText()}
+        <div style={{ position: 'absolute', top: s(40), left: 0, right: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto' }}>
+            <Consumer model={GetProfileModel} builder={_homeTopLeft} />
+          </div>
+          <div style={{ pointerEvents: 'auto' }}>{_homeTopRight()}</div>
         </div>
-        <div style={{ pointerEvents: 'auto' }}>{_homeTopRight()}</div>
-      </div>
+      </Covered>
       {userCenterShown && _userCenter()}
       {helpShown && _help()}
     </PageShell>

@@ -18,7 +18,7 @@ import { goHome, signedIn, storeToken } from './login/signedIn';
 import { SubmitGuard } from './common/submitGuard';
 import { TextFieldState } from './login/textField';
 import { PageShell, Fill } from '../widget/pageShell';
-import { assetImage } from '../widget/assetImage';
+import { passwordEye } from '../widget/passwordEye';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -112,11 +112,7 @@ export function Login() {
     passwordRef.current?.blur();
   };
 
-  const eye = onTap(
-    assetImage(obscurePassword ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(40), flex: 'none', cursor: 'pointer' }),
-    state.toggleObscurePassword,
-    obscurePassword ? '显示密码' : '隐藏密码',
-  );
+  const eye = passwordEye(obscurePassword, state.toggleObscurePassword, { width: s(40), height: s(40) });
 
   return (
     <PageShell background="bg1" onClick={unfocus}>

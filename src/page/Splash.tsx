@@ -6,6 +6,7 @@ import { TextStyleMs } from './common/textStyleMs';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useBuildContext, type BuildContext, type RouteName } from '../toolkit/navigator';
+import { Covered } from '../toolkit/covered';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
@@ -46,8 +47,10 @@ export function Splash() {
 
   return (
     <PageShell background="bg1">
-      {_splashMain()}
-      {_splashBottom()}
+      <Covered by={showConsent}>
+        {_splashMain()}
+        {_splashBottom()}
+      </Covered>
       {showConsent && _authority(context, screenWidth, () => void agree(), refuse)}
     </PageShell>
   );
@@ -65,7 +68,8 @@ function _splashMain() {
 function _splashBottom() {
   return (
     <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-      <img src={image('splash_bottom.png')} alt="" style={{ width: s(640), height: s(120), display: 'block' }} />
+      {/* The picture's own proportions (1600 × 240). */}
+      <img src={image('splash_bottom.png')} alt="" style={{ width: s(640), height: s(96), display: 'block' }} />
     </div>
   );
 }
@@ -139,7 +143,8 @@ function _authorityContent(context: BuildContext, agree: () => void, refuse: () 
 
 function _textRich(context: BuildContext) {
   const link = (text: string, route: RouteName) =>
-    onTap(<span style={{ color: argb(0xff2196f3), cursor: 'pointer' }}>{text}</span>, () => void context.navigator.pushNamed(route));
+    // A blue dark enough for small text on the white panel (4.6:1).
+    onTap(<span style={{ color: argb(0xff1976d2), cursor: 'pointer' }}>{text}</span>, () => void context.navigator.pushNamed(route));
   return (
     <p style={{ ...TextStyleMs.black21, margin: 0, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
       {'感谢您下载并使用启明星少儿编程！我们非常重视您的个人信息和隐私保护。\n为了更好的保障您的权益，请您认真阅读'}

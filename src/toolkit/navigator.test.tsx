@@ -49,6 +49,19 @@ describe('Navigator', () => {
     expect(screen.queryByText('/b:0')).toBeNull();
   });
 
+  it('makes everything under the top dialog inert: the page and a dialog beneath it', () => {
+    const nav = mount();
+    const context = { navigator: nav, route: null };
+    const layer = (text: string) => screen.getByText(text).closest('[role="dialog"]');
+    act(() => void showDialog(context, () => <p>first</p>));
+    expect(screen.getByText('/:0').closest('[data-route]')).toHaveAttribute('inert');
+    act(() => void showDialog(context, () => <p>second</p>));
+    expect(layer('first')).toHaveAttribute('inert');
+    expect(layer('second')).not.toHaveAttribute('inert');
+    act(() => void nav.pop());
+    expect(layer('first')).not.toHaveAttribute('inert');
+  });
+
   it('replaces, and removes until the predicate holds', () => {
     const nav = mount();
     act(() => void nav.pushNamed('/a'));

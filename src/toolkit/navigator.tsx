@@ -339,7 +339,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
           return (
             <RouteContext.Provider key={route.id} value={route}>
               {route instanceof PopupRoute ? (
-                <PopupLayer route={route} />
+                <PopupLayer route={route} covered={i < routes.length - 1} />
               ) : (
                 <div
                   style={{ ...fill, visibility: hidden ? 'hidden' : 'visible' }}
@@ -358,7 +358,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], navig
   );
 }
 
-function PopupLayer({ route }: { route: PopupRoute }) {
+function PopupLayer({ route, covered }: { route: PopupRoute; covered: boolean }) {
   const { barrierDismissible = false, barrierColor = 'rgba(0,0,0,0.54)', alignment = 'center' } = route.options;
   const onBarrier = () => {
     if (barrierDismissible && route.isCurrent) route.navigator?.pop();
@@ -367,6 +367,8 @@ function PopupLayer({ route }: { route: PopupRoute }) {
     <div
       role="dialog"
       aria-modal="true"
+      // A dialog opened over this one takes the input, as over a page.
+      inert={covered || undefined}
       style={{
         ...fill,
         zIndex: 10,

@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { argb } from '../../toolkit/color';
 import { s } from '../common/mxTool';
 import { assetImage } from '../../widget/assetImage';
+import { focusFieldOfBox } from '../../widget/fieldBox';
 
 export interface LoginFieldProps {
   /** Image in front of the text, e.g. "phone_icon.png". */
@@ -20,6 +21,7 @@ export interface LoginFieldProps {
 export function LoginField({ icon, hint, value, onChange, obscure = false, inputMode = 'text', trailing, inputRef }: LoginFieldProps) {
   return (
     <div
+      onClick={focusFieldOfBox}
       style={{
         boxSizing: 'border-box',
         width: s(500),

@@ -3,6 +3,7 @@ import { onTap } from '../../ext/widgetExt';
 import { argb } from '../../toolkit/color';
 import { useBuildContext } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/pageState';
+import { Covered } from '../../toolkit/covered';
 import { MxTop } from '../../widget/mxTop';
 import { PencilIcon } from '../userCenter/icons';
 import {
@@ -81,10 +82,12 @@ export function LoginProfile() {
 
   return (
     <PageShell background="bg1">
-      <Fill style={{ overflowY: 'auto' }}>
-        <MxTop title="填写宝贝信息" />
-        {_information()}
-      </Fill>
+      <Covered by={dateSelectorShown || avatarSelectorShown}>
+        <Fill style={{ overflowY: 'auto' }}>
+          <MxTop title="填写宝贝信息" />
+          {_information()}
+        </Fill>
+      </Covered>
       {dateSelectorShown && _dateSelector()}
       {avatarSelectorShown && _avatarSelector()}
     </PageShell>

@@ -8,6 +8,7 @@ import { PencilIcon } from './icons';
 import { argb } from '../../toolkit/color';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/pageState';
+import { Covered } from '../../toolkit/covered';
 import { argText } from '../../routes/routeArguments';
 import type { ValueNotifier } from '../../toolkit/notifier';
 import { isAndroid } from '../../platform/device';
@@ -118,10 +119,12 @@ export function BabyInfo({ dialogShowNotifier, user }: BabyInfoProps) {
 
   return (
     <Fill>
-      <Fill style={{ overflowY: 'auto' }}>
-        <MxTop title="宝贝信息" dialogShowNotifier={dialogShowNotifier} />
-        {_information()}
-      </Fill>
+      <Covered by={dateSelectorShown || avatarSelectorShown}>
+        <Fill style={{ overflowY: 'auto' }}>
+          <MxTop title="宝贝信息" dialogShowNotifier={dialogShowNotifier} />
+          {_information()}
+        </Fill>
+      </Covered>
       {dateSelectorShown && _dateSelector()}
       {avatarSelectorShown && _avatarSelector()}
     </Fill>

@@ -153,13 +153,14 @@ describe('the password page', () => {
     expect(signinSms).not.toHaveBeenCalled();
   });
 
-  it('each eye shows and hides its own field', () => {
+  it('each eye shows and hides its own field, named for what a tap does', () => {
     open({ mobile: MOBILE });
-    const eyes = () => [...document.querySelectorAll('img')].filter((i) => /pass_(hide|show)_icon/.test(i.src));
-    fireEvent.click(eyes()[1]);
+    const eye = (name: string) => screen.getByRole('button', { name });
+    expect(eye('显示新密码')).toBeTruthy();
+    fireEvent.click(eye('显示确认新密码'));
     expect([field('新密码').type, field('确认新密码').type]).toEqual(['password', 'text']);
-    expect(eyes()[1].src).toMatch(/pass_show_icon\.png$/);
-    fireEvent.click(eyes()[1]);
+    expect((eye('隐藏确认新密码') as HTMLImageElement).src).toMatch(/pass_show_icon\.png$/);
+    fireEvent.click(eye('隐藏确认新密码'));
     expect(field('确认新密码').type).toBe('password');
   });
 });

@@ -5,7 +5,7 @@ import { TextFieldState } from '../login/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
 import { MessageOverlayState } from '../../widget/messageOverlay';
-import { onTap } from '../../ext/widgetExt';
+import { passwordEye } from '../../widget/passwordEye';
 import { HttpService } from '../../service/http_service';
 import { serverErrorCode } from '../../net/serverError';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
@@ -14,7 +14,6 @@ import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/pageState';
 import { print } from '../../platform/log';
 import { SubmitGuard } from '../common/submitGuard';
-import { assetImage } from '../../widget/assetImage';
 
 /** The argument that opens the page for a forgotten password. */
 export const RESET_MODE = '忘记密码';
@@ -148,11 +147,7 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
   const state = usePageState(() => new ChangePasswordState(context, profile, args?.mobile ?? null));
   const { reset, mobile, code, password, confirm, hidePassword, hideConfirm, verify, overlay } = state;
 
-  const eye = (hidden: boolean, flip: () => void) =>
-    onTap(
-      assetImage(hidden ? 'assets/images/pass_hide_icon.png' : 'assets/images/pass_show_icon.png', { width: s(40), height: s(30), flex: 'none', cursor: 'pointer' }),
-      flip,
-    );
+  const eye = (hidden: boolean, flip: () => void, field: string) => passwordEye(hidden, flip, { width: s(40), height: s(30) }, field);
 
   const _main = () =>
     formColumn(
@@ -164,11 +159,11 @@ export function ChangePassword({ arguments: args }: ChangePasswordProps) {
         <CodeBox code={code} verifyCode={verify} mobile={() => mobile.text} />
         <FormBox label="新密码">
           <FormInput name="新密码" value={password.text} onChange={password.set} hint="请输入新密码" obscure={hidePassword} />
-          {eye(hidePassword, state.flipPassword)}
+          {eye(hidePassword, state.flipPassword, '新密码')}
         </FormBox>
         <FormBox label="确认新密码">
           <FormInput name="确认新密码" value={confirm.text} onChange={confirm.set} hint="确认新密码" obscure={hideConfirm} />
-          {eye(hideConfirm, state.flipConfirm)}
+          {eye(hideConfirm, state.flipConfirm, '确认新密码')}
         </FormBox>
         {submitButton('保 存', state.submitOnce)}
       </>,

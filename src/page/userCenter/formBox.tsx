@@ -9,6 +9,7 @@ import { MxButton } from '../../widget/mxButton';
 import { MessageOverlay, messageDuration, type MessageOverlayState } from '../../widget/messageOverlay';
 import type { GetProfileModel } from '../../viewModel/getProfileModel';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { focusFieldOfBox } from '../../widget/fieldBox';
 
 // A placeholder colour cannot be set inline; the size follows the device through a variable.
 const HINT_CLASS = 'mx-form-input';
@@ -18,6 +19,7 @@ const hintRule = `.${HINT_CLASS}::placeholder{color:${argb(0xffc3c3c3)};font-siz
 export function FormBox({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
+      onClick={focusFieldOfBox}
       style={{
         boxSizing: 'border-box',
         width: s(510),

@@ -22,6 +22,7 @@ import { TextFieldState } from '../login/textField';
 import { print } from '../../platform/log';
 import { SubmitGuard } from '../common/submitGuard';
 import { PageShell, Fill } from '../../widget/pageShell';
+import { focusFieldOfBox } from '../../widget/fieldBox';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
 export type ShippingAddressRecord = [string, string, string, string];
@@ -153,7 +154,7 @@ export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
       </div>
     );
     return (
-      <div style={{ width: s(510), height: s(height), borderRadius: s(15), background: '#fff', flex: 'none', ...margin }}>
+      <div onClick={focusFieldOfBox} style={{ width: s(510), height: s(height), borderRadius: s(15), background: '#fff', flex: 'none', ...margin }}>
         {onTapRow ? onTap(row, onTapRow, label) : row}
       </div>
     );
