@@ -18,7 +18,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const app = await buildStandin({ distDir: values.dist!, demo: values.demo });
-await app.listen({ port, host: 'localhost' });
+try {
+  await app.listen({ port, host: 'localhost' });
+} catch (e) {
+  // A port another program holds is a plain outcome, not a stack trace.
+  const inUse = (e as { code?: unknown }).code === 'EADDRINUSE';
+  console.error(inUse ? `stand-in: port ${port} is in use; pick another with --port` : `stand-in: cannot listen on port ${port}: ${String(e)}`);
+  await app.close();
+  process.exit(1);
+}
 console.log(`stand-in ready at http://localhost:${(app.server.address() as { port: number }).port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
