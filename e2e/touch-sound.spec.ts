@@ -18,7 +18,7 @@ interface AudioRule {
  */
 function ipadAudioRule(windowMs: number) {
   type Activated = Window & { __activatedAt?: number };
-  const now = () => window.top!.Date.now();
+  const now = () => (window.top as unknown as typeof globalThis).Date.now();
   const active = () => now() - ((window as Activated).__activatedAt ?? -Infinity) <= windowMs;
   const activate = (e: Event) => {
     if (!e.isTrusted) return;
