@@ -1,3 +1,5 @@
+import { print } from '../log';
+
 /**
  * Each document of this origin that a web view loads, for the facilities that must see what happens
  * inside it (a tap there is the user's as much as a tap on the app's page).
@@ -17,5 +19,11 @@ export function onWebViewDocument(listener: DocumentListener): () => void {
 export function webViewDocumentShown(doc: Document): void {
   if (seen.has(doc)) return;
   seen.add(doc);
-  for (const l of listeners) l(doc);
+  for (const l of listeners) {
+    try {
+      l(doc);
+    } catch (e) {
+      print('webview: document listener failed: ' + String(e));
+    }
+  }
 }
