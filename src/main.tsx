@@ -12,7 +12,7 @@ import { print } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterStartup } from './platform/idle';
 import { Looper } from './page/common/looper';
-import { resumeAudioOnFirstGesture } from './platform/audio';
+import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
 
@@ -26,8 +26,8 @@ export function main(values: EnvValues): void {
   Looper.sendFirstRefreshEarly();
   // The worker's first install downloads every file of the app: not while the home page starts.
   afterStartup(() => void registerServiceWorker());
-  // The bridge's sounds arrive without a user gesture: the one audio context is resumed on the first tap.
-  resumeAudioOnFirstGesture();
+  // The bridge's sounds arrive without a user gesture: taps keep the one audio context running.
+  keepAudioUnlocked();
   void setPreferredOrientations(['landscapeRight', 'landscapeLeft']).finally(() => runApp());
 }
 

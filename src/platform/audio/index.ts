@@ -5,7 +5,7 @@
 import { createWebRecorder } from './recorder';
 import { createWebSoundPlayer } from './player';
 
-export { resumeAudioOnFirstGesture } from './context';
+export { keepAudioUnlocked } from './context';
 
 export interface SoundPlayer {
   open(): Promise<void>;

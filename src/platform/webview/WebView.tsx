@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { print } from '../log';
 import { serviceWorkerReady } from '../serviceWorker';
 import { HOST_PROPERTY, type WebViewHost } from './contract';
+import { webViewDocumentShown } from './documents';
 import { HandlerTable, type JavaScriptHandlerCallback, type WebViewController } from './controller';
 
 export interface WebViewProps {
@@ -95,6 +96,7 @@ class FrameController implements WebViewController {
 
   /** Reported by the host for its own loads and by the bootstrap for the page's: once per load. */
   private started(url: string): void {
+    this.documentShown();
     if (this.loading === url) return;
     this.loading = url;
     this.notify('onLoadStart', url);
@@ -102,8 +104,16 @@ class FrameController implements WebViewController {
 
   private stopped(): void {
     if (!this.navigated) return; // the frame's first about:blank
+    this.documentShown();
     this.loading = null;
     this.notify('onLoadStop', this.currentUrl());
+  }
+
+  /** The bootstrap reports a page as it begins, the frame once it has loaded: either hands on its document. */
+  private documentShown(): void {
+    // Null for a page of another origin.
+    const doc = this.frame.contentDocument;
+    if (doc) webViewDocumentShown(doc);
   }
 
   private notify(which: 'onLoadStart' | 'onLoadStop' | 'onTitleChanged', value: string): void {
