@@ -1,6 +1,8 @@
-// The WebKit suite's driver: a MiniBrowser session per test, the app opened in a given state through
-// the stand-in's controls, and finding and tapping what a user sees.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// The WebKit suite's driver: a session of the suite's own WebKitGTK browser per test, the app opened in
+// a given state through the stand-in's controls, and finding and tapping what a user sees.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { APIRequestContext } from '@playwright/test';
 import { inject } from 'vitest';
@@ -25,27 +27,19 @@ async function send(path: string, method: string, data: unknown) {
   return { ok: () => res.ok, status: () => res.status, text: async () => body, json: async () => JSON.parse(body) };
 }
 
-/** Debian's MiniBrowser, or the one WEBKIT_MINIBROWSER names. */
-function miniBrowser(): string {
-  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
-  for (const dir of readdirSync('/usr/lib')) {
-    const path = `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`;
-    if (existsSync(path)) return path;
-  }
-  throw new Error('MiniBrowser not found (Debian package webkit2gtk-driver); set WEBKIT_MINIBROWSER');
-}
+let profiles = 0;
 
-// Engine features this WebKit keeps off by default but Safari ships on: the Storage API with the
-// origin file system and its writable streams.
-const SAFARI_FEATURES = '--features=+StorageAPI,+FileSystem,+FileSystemWritableStream';
+/** A new, empty browser profile (a data folder); a browser started on it again is the same browser restarted. */
+export const newProfile = () => join(inject('profilesDir'), `profile-${++profiles}`);
 
-/** A fresh browser (its own empty storage) with an iPad's user agent, so the app takes its iOS branches. */
-export async function startBrowser(userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
+/** The suite's own WebKitGTK browser (browser.py) on `profile`, with an iPad's user agent, so the app takes its iOS branches. */
+export async function startBrowser(profile: string = newProfile(), userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
   const driver = await new Builder()
     .usingServer(driverURL!)
     .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation', `--user-agent=${userAgent}`, SAFARI_FEATURES] },
+      // The name browser.py gives its automation session.
+      browserName: 'webkit-suite-browser',
+      'webkitgtk:browserOptions': { binary: fileURLToPath(new URL('./browser.py', import.meta.url)), args: ['--automation', `--data-dir=${profile}`, `--user-agent=${userAgent}`] },
     })
     .build();
   // A landscape tablet's 1280 × 800 inside the window's frame.
@@ -53,6 +47,10 @@ export async function startBrowser(userAgent: string = USER_AGENTS.ios): Promise
   await driver.manage().window().setRect({ width: 1280 + frameWidth, height: 800 + frameHeight });
   return driver;
 }
+
+/** Waits until the database worker's files are written back (syncAccessHandleStandIn.js), as a tab or browser may close. */
+export const writtenBack = (driver: WebDriver) =>
+  driver.executeAsyncScript<void>((done: () => void) => void navigator.locks.request('webkit-suite.write-back', () => done()));
 
 export interface OpenAppOptions {
   /** Store the consent before the first load; default true. */
