@@ -38,6 +38,7 @@
     #file;
     #bytes;
     #size;
+    #position = 0;
     #closed = false;
     #dirty = false;
     #writing = null;
@@ -61,21 +62,23 @@
 
     read(buffer, options = {}) {
       this.#open();
-      const at = options.at ?? 0;
+      const at = options.at ?? this.#position;
       const into = bytesOf(buffer);
       const n = Math.max(0, Math.min(into.length, this.#size - at));
       into.set(this.#bytes.subarray(at, at + n));
+      this.#position = at + n;
       return n;
     }
 
     write(buffer, options = {}) {
       this.#open();
-      const at = options.at ?? this.#size;
+      const at = options.at ?? this.#position;
       const from = bytesOf(buffer);
       this.#reserve(at + from.length);
       if (at > this.#size) this.#bytes.fill(0, this.#size, at);
       this.#bytes.set(from, at);
       this.#size = Math.max(this.#size, at + from.length);
+      this.#position = at + from.length;
       this.#dirty = true;
       return from.length;
     }
@@ -85,6 +88,7 @@
       this.#reserve(size);
       if (size > this.#size) this.#bytes.fill(0, this.#size, size);
       this.#size = size;
+      this.#position = Math.min(this.#position, size);
       this.#dirty = true;
     }
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { APIRequestContext } from '@playwright/test';
-import { inject } from 'vitest';
-import { PREF_PREFIX, USERS, USER_AGENTS, clearLog, signIn, type UserName } from '../../e2e/support/standin.ts';
+import { afterEach, beforeEach, inject } from 'vitest';
+import { PREF_PREFIX, USERS, USER_AGENTS, clearLog, reset, signIn, type UserName } from '../../e2e/support/standin.ts';
 
 export const baseURL = inject('baseURL');
 export const driverURL = inject('driverURL');
@@ -46,6 +46,35 @@ export async function startBrowser(profile: string = newProfile(), userAgent: st
   const [frameWidth, frameHeight] = await driver.executeScript<[number, number]>(() => [outerWidth - innerWidth, outerHeight - innerHeight]);
   await driver.manage().window().setRect({ width: 1280 + frameWidth, height: 800 + frameHeight });
   return driver;
+}
+
+/**
+ * A browser for each test of the enclosing block, on a new profile, handed to `started` (again after a
+ * restart); the stand-in is reset before, and a failed test leaves its last screen.
+ */
+export function useBrowser(started: (driver: WebDriver) => void) {
+  let driver: WebDriver | undefined;
+  let profile = '';
+  const start = async () => started((driver = await startBrowser(profile)));
+  beforeEach(async () => {
+    await reset(request);
+    profile = newProfile();
+    await start();
+  });
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await saveScreenshot(driver, task.name);
+    await driver?.quit();
+    driver = undefined;
+  });
+  return {
+    /** Closes the browser and starts it again on the same profile. */
+    async restart() {
+      await writtenBack(driver!);
+      await driver!.quit();
+      driver = undefined;
+      await start();
+    },
+  };
 }
 
 /** Waits until the database worker's files are written back (syncAccessHandleStandIn.js), as a tab or browser may close. */
@@ -164,3 +193,24 @@ export async function saveScreenshot(driver: WebDriver | undefined, name: string
 export const routeCount = (driver: WebDriver) => driver.executeScript<number>(() => document.querySelectorAll('[data-route]').length);
 
 export { USERS };
+
+// The app's web view.
+
+/** Switches into the app's web view once its page has the bridge (back out with `switchTo().defaultContent()`). */
+export async function intoWebView(driver: WebDriver): Promise<void> {
+  await driver.switchTo().frame(await seeCss(driver, 'iframe[title="web view"]'));
+  await until(driver, 'the bridge', () => driver.executeScript<boolean>(() => typeof (window as unknown as { hostbridge?: { callHandler?: unknown } }).hostbridge?.callHandler === 'function'));
+}
+
+/** Calls a bridge handler from the content page the driver is in, as the page itself would. */
+export const callHandler = (driver: WebDriver, name: string, ...args: unknown[]) =>
+  driver.executeAsyncScript<unknown>(
+    (n: string, a: unknown[], done: (v: unknown) => void) =>
+      (window as unknown as { hostbridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).hostbridge.callHandler(n, ...a).then(done, (e) => done('rejected: ' + e)),
+    name,
+    args,
+  );
+
+/** Taps a content page's button by its label. */
+export const tapButton = async (driver: WebDriver, label: string) =>
+  (await until(driver, `button "${label}"`, async () => (await driver.findElements(By.xpath(`//button[normalize-space(.)="${label}"]`)))[0])).click();
