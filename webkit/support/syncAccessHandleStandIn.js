@@ -22,14 +22,11 @@
       const file = await root.getFileHandle(name, { create: true });
       try {
         (await native.call(file)).close();
-        return true;
-      } catch (e) {
-        if (e && e.name === 'NotSupportedError') return false;
-        return true;
       } finally {
         await root.removeEntry(name).catch(() => {});
       }
-    })());
+      return true;
+    })().catch((e) => !(e && e.name === 'NotSupportedError')));
 
   const bytesOf = (buffer) =>
     ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);

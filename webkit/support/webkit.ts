@@ -1,6 +1,6 @@
 // The WebKit suite's driver: a session of the suite's own WebKitGTK browser per test, the app opened in
 // a given state through the stand-in's controls, and finding and tapping what a user sees.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
@@ -27,10 +27,8 @@ async function send(path: string, method: string, data: unknown) {
   return { ok: () => res.ok, status: () => res.status, text: async () => body, json: async () => JSON.parse(body) };
 }
 
-let profiles = 0;
-
 /** A new, empty browser profile (a data folder); a browser started on it again is the same browser restarted. */
-export const newProfile = () => join(inject('profilesDir'), `profile-${++profiles}`);
+export const newProfile = () => mkdtempSync(join(inject('profilesDir'), 'profile-'));
 
 /** The suite's own WebKitGTK browser (browser.py) on `profile`, with an iPad's user agent, so the app takes its iOS branches. */
 export async function startBrowser(profile: string = newProfile(), userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
