@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { By, type WebDriver } from 'selenium-webdriver';
-import { SEGMENTS, UNITS, USERS, USER_AGENTS, log, reset } from '../e2e/support/standin.ts';
-import { consoleLines, driverURL, openApp, recordConsole, saveScreenshot, pref, request, routeCount, seeButton, seeCss, seeText, startBrowser, tapText, textOf, until } from './support/webkit.ts';
+import { SEGMENTS, UNITS, USERS, USER_AGENTS, log } from '../e2e/support/standin.ts';
+import { baseURL, consoleLines, driverURL, intoWebView, openApp, recordConsole, pref, request, routeCount, seeButton, seeCss, seeText, tapButton, tapText, textOf, until, useBrowser } from './support/webkit.ts';
 
 // The app as an iPad's engine shows it: WebKit with an iPad's user agent, so the app takes its iOS
-// branches (the guest login among them). Its automation session has no origin file system, so the
-// pages that need the works storage take their failure path.
+// branches (the guest login among them), with the works storage that the lessons and free play use.
 
 describe.skipIf(!driverURL)('in WebKit', () => {
   let driver: WebDriver;
-
-  beforeEach(async () => {
-    await reset(request);
-    driver = await startBrowser();
-  });
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') await saveScreenshot(driver, task.name);
-    await driver?.quit();
-  });
+  useBrowser((d) => (driver = d));
 
   const signedInHome = async (name: string) => {
     await seeText(driver, name);
@@ -62,7 +53,7 @@ describe.skipIf(!driverURL)('in WebKit', () => {
     expect(bodies).toEqual([{ mobile: USERS.guest.mobile, password: USERS.guest.password }]);
   });
 
-  it('a lesson runs from the home page through course and unit to the end of its video', async () => {
+  it('a lesson of video, editor task and quiz runs from the home page to its end and back', async () => {
     await openApp(driver, { token: 'demo' });
     await seeText(driver, '小鲸鱼');
     await tapText(driver, '编程启蒙');
@@ -71,15 +62,31 @@ describe.skipIf(!driverURL)('in WebKit', () => {
     // The menu grows to the signed-in user's four rows once the user is loaded: tap after that.
     await seeText(driver, '学习报告');
     await tapText(driver, '视频互动课');
+    const reported = async () =>
+      (await log(request, `/packages/pkg-starter/units/${UNITS.lesson1}/segments/`, 'POST')).map((e) => new URL(e.url, baseURL).pathname.split('/').pop());
     // The video reports as soon as it plays; at its end (4 s) the editor task follows.
-    await until(driver, 'the video report', async () => {
-      const reports = await log(request, `/packages/pkg-starter/units/${UNITS.lesson1}/segments/${SEGMENTS.l1Video}`, 'POST');
-      return reports.length === 1;
-    });
-    await seeCss(driver, '[data-storage-notice="failed"]', 30_000);
-    await seeText(driver, '作品存储打不开了，请返回后再试');
-    await (await seeButton(driver, '返回')).click();
+    await until(driver, 'the video report', async () => (await reported()).length === 1);
+    expect(await reported()).toEqual([SEGMENTS.l1Video]);
+    await intoWebView(driver);
+    await seeText(driver, '编程任务', 30_000);
+    await driver.switchTo().defaultContent();
+    await until(driver, 'the veil to lift', async () => (await driver.findElements(By.css('[data-web-loading]'))).length === 0);
+    await intoWebView(driver);
+    await tapButton(driver, '保存作品');
+    await seeText(driver, '作品 1');
+    await tapButton(driver, '完成任务');
+    // The quiz is a new page in the same frame: WebDriver finds it from the top again.
+    await driver.switchTo().defaultContent();
+    await seeText(driver, '3/3');
+    await intoWebView(driver);
+    await seeText(driver, '哪一个是圆形？');
+    await tapButton(driver, '● 圆形');
+    await driver.switchTo().defaultContent();
+    await seeText(driver, '恭喜你完成了本节课程的学习！');
+    expect(await reported()).toEqual([SEGMENTS.l1Video, SEGMENTS.l1Mxk, SEGMENTS.l1Choice]);
+    await tapText(driver, '返 回');
     await seeText(driver, '视频互动课');
+    expect(await driver.findElements(By.css('iframe'))).toHaveLength(0);
   });
 
   it('the user centre, the parent check and the account page', async () => {
@@ -99,17 +106,18 @@ describe.skipIf(!driverURL)('in WebKit', () => {
     await seeText(driver, '学习成就');
   });
 
-  it('free play without an origin file system says so, and its back control returns home', async () => {
+  it('free play lists the works, saves a new one and goes home again', async () => {
     await openApp(driver);
-    await seeText(driver, '创作');
     await recordConsole(driver);
     await tapText(driver, '创作');
-    await seeText(driver, '作品存储打不开了，请返回后再试');
-    // The console line stays beside the page's message.
-    expect((await consoleLines(driver)).some((l) => l.startsWith('preparation failed: '))).toBe(true);
-    expect(await driver.findElements(By.css('iframe'))).toHaveLength(0);
-    await (await seeButton(driver, '返回')).click();
+    await intoWebView(driver);
+    await seeText(driver, '我的作品');
+    await tapButton(driver, '新作品');
+    await seeText(driver, '自由作品 1');
+    await tapButton(driver, '回家');
+    await driver.switchTo().defaultContent();
     await seeText(driver, '创作');
     expect(await routeCount(driver)).toBe(1);
+    expect((await consoleLines(driver)).filter((l) => l.startsWith('preparation failed: '))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// The WebKit suite: the app in WebKitGTK's MiniBrowser (with an iPad's user agent) through WebDriver.
+// The WebKit suite: the app in the suite's own WebKitGTK browser (with an iPad's user agent) through WebDriver.
 export default defineConfig({
   test: {
     root: '.',

@@ -1,10 +1,12 @@
-// The WebKit suite's driver: a MiniBrowser session per test, the app opened in a given state through
-// the stand-in's controls, and finding and tapping what a user sees.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// The WebKit suite's driver: a session of the suite's own WebKitGTK browser per test, the app opened in
+// a given state through the stand-in's controls, and finding and tapping what a user sees.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { APIRequestContext } from '@playwright/test';
-import { inject } from 'vitest';
-import { PREF_PREFIX, USERS, USER_AGENTS, clearLog, signIn, type UserName } from '../../e2e/support/standin.ts';
+import { afterEach, beforeEach, inject } from 'vitest';
+import { PREF_PREFIX, USERS, USER_AGENTS, clearLog, reset, signIn, type UserName } from '../../e2e/support/standin.ts';
 
 export const baseURL = inject('baseURL');
 export const driverURL = inject('driverURL');
@@ -25,27 +27,17 @@ async function send(path: string, method: string, data: unknown) {
   return { ok: () => res.ok, status: () => res.status, text: async () => body, json: async () => JSON.parse(body) };
 }
 
-/** Debian's MiniBrowser, or the one WEBKIT_MINIBROWSER names. */
-function miniBrowser(): string {
-  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
-  for (const dir of readdirSync('/usr/lib')) {
-    const path = `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`;
-    if (existsSync(path)) return path;
-  }
-  throw new Error('MiniBrowser not found (Debian package webkit2gtk-driver); set WEBKIT_MINIBROWSER');
-}
+/** A new, empty browser profile (a data folder); a browser started on it again is the same browser restarted. */
+export const newProfile = () => mkdtempSync(join(inject('profilesDir'), 'profile-'));
 
-// Engine features this WebKit keeps off by default but Safari ships on: the Storage API with the
-// origin file system and its writable streams.
-const SAFARI_FEATURES = '--features=+StorageAPI,+FileSystem,+FileSystemWritableStream';
-
-/** A fresh browser (its own empty storage) with an iPad's user agent, so the app takes its iOS branches. */
-export async function startBrowser(userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
+/** The suite's own WebKitGTK browser (browser.py) on `profile`, with an iPad's user agent, so the app takes its iOS branches. */
+export async function startBrowser(profile: string = newProfile(), userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
   const driver = await new Builder()
     .usingServer(driverURL!)
     .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation', `--user-agent=${userAgent}`, SAFARI_FEATURES] },
+      // The name browser.py gives its automation session.
+      browserName: 'webkit-suite-browser',
+      'webkitgtk:browserOptions': { binary: fileURLToPath(new URL('./browser.py', import.meta.url)), args: ['--automation', `--data-dir=${profile}`, `--user-agent=${userAgent}`] },
     })
     .build();
   // A landscape tablet's 1280 × 800 inside the window's frame.
@@ -53,6 +45,39 @@ export async function startBrowser(userAgent: string = USER_AGENTS.ios): Promise
   await driver.manage().window().setRect({ width: 1280 + frameWidth, height: 800 + frameHeight });
   return driver;
 }
+
+/**
+ * A browser for each test of the enclosing block, on a new profile, handed to `started` (again after a
+ * restart); the stand-in is reset before, and a failed test leaves its last screen.
+ */
+export function useBrowser(started: (driver: WebDriver) => void) {
+  let driver: WebDriver | undefined;
+  let profile = '';
+  const start = async () => started((driver = await startBrowser(profile)));
+  beforeEach(async () => {
+    await reset(request);
+    profile = newProfile();
+    await start();
+  });
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await saveScreenshot(driver, task.name);
+    await driver?.quit();
+    driver = undefined;
+  });
+  return {
+    /** Closes the browser and starts it again on the same profile. */
+    async restart() {
+      await writtenBack(driver!);
+      await driver!.quit();
+      driver = undefined;
+      await start();
+    },
+  };
+}
+
+/** Waits until the database worker's files are written back (syncAccessHandleStandIn.js), as a tab or browser may close. */
+export const writtenBack = (driver: WebDriver) =>
+  driver.executeAsyncScript<void>((done: () => void) => void navigator.locks.request('webkit-suite.write-back', () => done()));
 
 export interface OpenAppOptions {
   /** Store the consent before the first load; default true. */
@@ -166,3 +191,24 @@ export async function saveScreenshot(driver: WebDriver | undefined, name: string
 export const routeCount = (driver: WebDriver) => driver.executeScript<number>(() => document.querySelectorAll('[data-route]').length);
 
 export { USERS };
+
+// The app's web view.
+
+/** Switches into the app's web view once its page has the bridge (back out with `switchTo().defaultContent()`). */
+export async function intoWebView(driver: WebDriver): Promise<void> {
+  await driver.switchTo().frame(await seeCss(driver, 'iframe[title="web view"]'));
+  await until(driver, 'the bridge', () => driver.executeScript<boolean>(() => typeof (window as unknown as { hostbridge?: { callHandler?: unknown } }).hostbridge?.callHandler === 'function'));
+}
+
+/** Calls a bridge handler from the content page the driver is in, as the page itself would. */
+export const callHandler = (driver: WebDriver, name: string, ...args: unknown[]) =>
+  driver.executeAsyncScript<unknown>(
+    (n: string, a: unknown[], done: (v: unknown) => void) =>
+      (window as unknown as { hostbridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).hostbridge.callHandler(n, ...a).then(done, (e) => done('rejected: ' + e)),
+    name,
+    args,
+  );
+
+/** Taps a content page's button by its label. */
+export const tapButton = async (driver: WebDriver, label: string) =>
+  (await until(driver, `button "${label}"`, async () => (await driver.findElements(By.xpath(`//button[normalize-space(.)="${label}"]`)))[0])).click();
