@@ -58,6 +58,24 @@ test('rows written through one bridge are read through another', async ({ app, p
   expect(await projectNames(one)).toEqual(['作品 1', '从二']);
 });
 
+test('a query asked again after another view changed the schema answers in the new layout', async ({ app }) => {
+  await app.openHarness('/mxk/static/launcher.html?segmentId=s1&origin=s1', '&views=2');
+  const [one, two] = [await app.harnessView(0), await app.harnessView(1)];
+  const query = (frame: Frame, stmt: string) => callHandler(frame, 'databaseQuery', JSON.stringify({ stmt })).then((t) => JSON.parse(t as string));
+  const stmt = (frame: Frame, stmt: string) => callHandler(frame, 'databaseStmt', JSON.stringify({ stmt }));
+  await stmt(one, "INSERT INTO PROJECTS (NAME) VALUES ('一')");
+  expect(Object.keys((await query(one, 'SELECT * FROM PROJECTS'))[0])).not.toContain('EXTRA');
+  await stmt(two, "ALTER TABLE PROJECTS ADD COLUMN EXTRA TEXT DEFAULT 'x'");
+  expect((await query(one, 'SELECT * FROM PROJECTS'))[0]).toMatchObject({ NAME: '一', EXTRA: 'x' });
+  await stmt(two, 'CREATE TABLE SCRATCH (a, b)');
+  await stmt(two, 'INSERT INTO SCRATCH VALUES (7, 8)');
+  expect(await query(one, 'SELECT * FROM SCRATCH')).toEqual([{ a: 7, b: 8 }]);
+  await stmt(two, 'DROP TABLE SCRATCH');
+  await stmt(two, 'CREATE TABLE SCRATCH (x, y, z)');
+  await stmt(two, 'INSERT INTO SCRATCH VALUES (1, 2, 3)');
+  expect(await query(one, 'SELECT * FROM SCRATCH')).toEqual([{ x: 1, y: 2, z: 3 }]);
+});
+
 test('the database and the media files outlive a reload', async ({ app, page }) => {
   let frame = await openView(app);
   const stored = await frame.evaluate(() => (window as unknown as { storeAndReadPicture(): Promise<{ name: string; text: string }> }).storeAndReadPicture());

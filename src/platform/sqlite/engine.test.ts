@@ -73,6 +73,67 @@ describe('sqlite engine', () => {
     }
   });
 
+  // Each case runs its query once, changes the schema (through a second caller where it says so),
+  // and runs the same text again: the second answer must have the new layout.
+  const schemaChanges: { name: string; setup: string[]; sql: string; change: string[]; other?: boolean; after: string }[] = [
+    {
+      name: 'a table dropped and created with other columns',
+      setup: ['CREATE TABLE S (a, b)', 'INSERT INTO S VALUES (7, 8)'],
+      sql: 'SELECT * FROM S',
+      change: ['DROP TABLE S', 'CREATE TABLE S (x, y, z)', 'INSERT INTO S VALUES (1, 2, 3)'],
+      after: '[{"x":1,"y":2,"z":3}]',
+    },
+    {
+      name: 'a column added',
+      setup: ['CREATE TABLE S (ID INTEGER PRIMARY KEY, NAME TEXT)', "INSERT INTO S (NAME) VALUES ('a')"],
+      sql: 'SELECT * FROM S',
+      change: ['ALTER TABLE S ADD COLUMN ORIGIN TEXT'],
+      after: '[{"ID":1,"NAME":"a","ORIGIN":null}]',
+    },
+    {
+      name: 'a view defined again',
+      setup: ['CREATE TABLE S (a, b)', 'INSERT INTO S VALUES (1, 2)', 'CREATE VIEW V AS SELECT a FROM S'],
+      sql: 'SELECT * FROM V',
+      change: ['DROP VIEW V', 'CREATE VIEW V AS SELECT b, a AS c FROM S'],
+      after: '[{"b":2,"c":1}]',
+    },
+    {
+      name: 'the schema changed by another caller',
+      setup: ['CREATE TABLE S (a)', 'INSERT INTO S VALUES (1)'],
+      sql: 'SELECT * FROM S',
+      change: ['ALTER TABLE S ADD COLUMN b DEFAULT 2'],
+      other: true,
+      after: '[{"a":1,"b":2}]',
+    },
+    {
+      name: 'a new layout whose names need the row object (an index key)',
+      setup: ['CREATE TABLE S (a, b)', 'INSERT INTO S VALUES (1, 2)'],
+      sql: 'SELECT * FROM S',
+      change: ['DROP TABLE S', 'CREATE TABLE S (b, "0")', 'INSERT INTO S VALUES (5, 6)'],
+      after: '[{"0":6,"b":5}]',
+    },
+  ];
+  it.each(schemaChanges)('answers a kept query in the new layout at once after $name', async ({ setup, sql, change, other, after }) => {
+    const db = await (await createMemorySqlite()).openDatabase('s.db', { version: 1 });
+    const page = db.forCaller();
+    for (const s of setup) await page.execute(s);
+    await page.queryJson(sql);
+    const changer = other ? db.forCaller() : page;
+    for (const s of change) await changer.execute(s);
+    expect(await page.queryJson(sql)).toBe(after);
+    expect(await page.rawQuery(sql)).toEqual(JSON.parse(after));
+  });
+
+  it.each([
+    ['with an index key', 'SELECT 1 AS __proto__, 2 AS "0"', '[{"0":2,"__proto__":1}]'],
+    ['with a repeated name', 'SELECT 1 AS __proto__, 2 AS b, 3 AS b', '[{"__proto__":1,"b":3}]'],
+    ['among plain names', 'SELECT 1 AS __proto__, 2 AS b', '[{"__proto__":1,"b":2}]'],
+  ])('keeps a column named __proto__ as a key %s', async (_, sql, json) => {
+    const c = await connection();
+    expect(c.run({ kind: 'json', sql })).toBe(json);
+    expect(Object.keys((c.run({ kind: 'query', sql }) as object[])[0]!)).toContain('__proto__');
+  });
+
   it('refuses to build an answer longer than the bound', async () => {
     const c = await connection();
     const rowChars = 1024 * 1024;
@@ -80,6 +141,17 @@ describe('sqlite engine', () => {
     const sql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows}) SELECT replace(hex(zeroblob(${rowChars / 2})), '0', 'x') AS t FROM n`;
     expect(() => c.run({ kind: 'json', sql })).toThrow(/longer than/);
     expect(c.run({ kind: 'json', sql: 'SELECT 1 AS one' })).toBe('[{"one":1}]');
+  });
+
+  it('counts the bound in the same unit whichever way the rows are written', async () => {
+    const c = await connection();
+    // Two UTF-8 bytes per character: over the bound in bytes, under it in characters.
+    const rowChars = 512 * 1024;
+    const rows = Math.ceil((MAX_ANSWER_TEXT * 0.6) / rowChars);
+    const select = (name: string) =>
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows}) SELECT replace(hex(zeroblob(${rowChars / 2})), '0', 'é') AS ${name} FROM n`;
+    // A plain name is written straight as bytes; an index key takes the row object.
+    for (const sql of [select('t'), select('"0"')]) expect(() => c.run({ kind: 'json', sql }), sql).toThrow(/longer than/);
   });
 
   it('rolls back a transaction only for the caller who began it and left it open', async () => {

@@ -10,7 +10,7 @@ import type { Row, SqlOp, SqlResult } from './types';
  */
 export const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'];
 
-/** The longest answer text a query may build; past it the query fails instead of exhausting memory. */
+/** The longest answer a query may build, in bytes of UTF-8; past it the query fails instead of exhausting memory. */
 export const MAX_ANSWER_TEXT = 64 * 1024 * 1024;
 
 /** Statements kept prepared, by their SQL; the oldest goes when a new one would pass this. */
@@ -32,13 +32,21 @@ function jsonValue(_k: string, v: unknown): unknown {
   return v instanceof Uint8Array ? Array.from(v) : v;
 }
 
+/** The current row by column name; without a prototype, so a column named "__proto__" stays a key. */
+function rowObject(stmt: PreparedStatement): Record<string, unknown> {
+  return stmt.get(Object.create(null) as Record<string, never>) as Record<string, unknown>;
+}
+
 function rowValue(v: unknown): unknown {
   return typeof v === 'bigint' ? Number(v) : v;
 }
 
-/** Column names as JSON keys with their ":", or null when the row object must be built. */
+/**
+ * Column names as JSON keys with their ":", or null when the row object must be built. Only
+ * valid once a step has returned: SQLite prepares a kept statement again after a schema change
+ * inside the step, and until then it gives the old layout's names.
+ */
 function jsonKeys(stmt: PreparedStatement): string[] | null {
-  // Read at each run: a statement prepared again after a schema change may have other columns.
   const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
   const plain = new Set(names).size === names.length && !names.some((n) => INDEX_KEY.test(n) && Number(n) < 2 ** 32 - 1);
   return plain ? names.map((n) => JSON.stringify(n) + ':') : null;
@@ -108,7 +116,7 @@ export class Connection {
         case 'query': {
           const rows: Row[] = [];
           while (stmt.step()) {
-            const row = stmt.get({}) as Record<string, unknown>;
+            const row = rowObject(stmt);
             for (const k of Object.keys(row)) row[k] = rowValue(row[k]);
             rows.push(row as Row);
           }
@@ -162,10 +170,12 @@ export class Connection {
   }
 
   private json(stmt: PreparedStatement): string {
+    if (!stmt.step()) return '[]';
     const keys = jsonKeys(stmt);
     if (!keys) {
       const rows: string[] = [];
-      while (stmt.step()) rows.push(JSON.stringify(stmt.get({}), jsonValue));
+      do rows.push(JSON.stringify(rowObject(stmt), jsonValue));
+      while (stmt.step());
       return boundedJson(rows);
     }
     // Straight from the column values as UTF-8 bytes, decoded once at the end: a row object and
@@ -185,13 +195,16 @@ export class Connection {
     const open = keys.map((k, i) => ascii.encode((i ? ',' : '{') + k));
     const out = new JsonBytes();
     out.byte(0x5b);
+    // The first row is already stepped to.
     for (let row = 0; ; row++) {
-      const rc = step(p);
-      if (rc === capi.SQLITE_DONE) break;
-      if (rc !== capi.SQLITE_ROW) this.db.checkRc(rc);
+      if (row) {
+        const rc = step(p);
+        if (rc === capi.SQLITE_DONE) break;
+        if (rc !== capi.SQLITE_ROW) this.db.checkRc(rc);
+        out.byte(0x2c);
+      }
       // The heap may grow only while stepping.
       const heap = wasm.heap8u();
-      if (row) out.byte(0x2c);
       if (n === 0) out.byte(0x7b);
       for (let i = 0; i < n; i++) {
         out.bytes(open[i]!);
@@ -327,12 +340,24 @@ class JsonBytes {
 }
 
 function tooLarge(): Error {
-  return new Error(`the answer is longer than ${MAX_ANSWER_TEXT} characters of text`);
+  return new Error(`the answer is longer than ${MAX_ANSWER_TEXT} bytes of UTF-8 text`);
+}
+
+/** Bytes of the text in UTF-8, the unit the direct path counts. */
+function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    // Past 0x7ff three bytes a unit; a surrogate pair is two units and four bytes.
+    if (c >= 0x80) n += c < 0x800 ? 1 : 2;
+    if ((c & 0xfc00) === 0xd800 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) i++;
+  }
+  return n;
 }
 
 function boundedJson(rows: string[]): string {
   let size = 2;
-  for (const r of rows) if ((size += r.length + 1) > MAX_ANSWER_TEXT) throw tooLarge();
+  for (const r of rows) if ((size += utf8Length(r) + 1) > MAX_ANSWER_TEXT) throw tooLarge();
   return '[' + rows.join(',') + ']';
 }
 
