@@ -141,6 +141,22 @@ describe('HttpUtil', () => {
     });
   });
 
+  it.each([
+    ['a login page in the server\'s place', 200, 'text/html', '<html><body>请先登录 Wi-Fi</body></html>', { fails: 'other' }],
+    ['a JSON type with a body that does not parse', 200, 'application/json', '{"packages": [', { fails: 'other' }],
+    ['an empty success', 200, 'application/json', '', { data: null }],
+    ['a blank success', 201, 'text/plain', ' \n', { data: null }],
+    ['a JSON list', 200, 'application/json', '[1]', { data: [1] }],
+    ['a refusal that is not JSON', 502, 'text/html', '<html>Bad Gateway</html>', { fails: 'badResponse', data: '<html>Bad Gateway</html>' }],
+  ] as const)('takes %s as the server meant it', async (_name, status, type, body, outcome) => {
+    answer = () => new Response(body, { status, headers: { 'content-type': type } });
+    const result = await HttpUtil.instance().get({ url: '/packages', token: false }).then(
+      (res) => ({ data: res.data }),
+      (e: ClientError) => ({ fails: e.type, ...(e.response ? { data: e.response.data } : {}) }),
+    );
+    expect(result).toEqual(outcome);
+  });
+
   it('gives up after the receive time-out, once, without retrying', async () => {
     vi.useFakeTimers();
     answer = (req) =>

@@ -122,12 +122,18 @@ export class HttpUtil {
         }
         // A JSON body goes out with the request itself.
         bounds.onBodySent();
-        res = await fetch(new Request(this._baseUrl + path, { method, headers, body, signal: bounds.signal }));
+        // Past the browser's HTTP cache: an API answer is never reused, and a second identical GET
+        // is never held back behind the first.
+        res = await fetch(new Request(this._baseUrl + path, { method, headers, body, signal: bounds.signal, cache: 'no-store' }));
       }
       bounds.onHeaders();
-      const data = await decode(res);
-      const response: HttpResponse<T> = { statusCode: res.status, headers: headersOf(res), data: data as T };
-      if (res.status < 200 || res.status > 299) throw new ClientError('badResponse', `status ${res.status}`, response, method, url);
+      const ok = res.status >= 200 && res.status <= 299;
+      const text = await res.text();
+      const data = decode(text);
+      // A Wi-Fi login page or a proxy's notice answered in the server's place: not a success.
+      if (ok && data === NOT_JSON) throw new ClientError('other', `status ${res.status} with an answer that is not JSON`, null, method, url);
+      const response: HttpResponse<T> = { statusCode: res.status, headers: headersOf(res), data: (data === NOT_JSON ? text : data) as T };
+      if (!ok) throw new ClientError('badResponse', `status ${res.status}`, response, method, url);
       return response;
     } catch (e) {
       throw errorInterceptor(toClientError(e, bounds.expired, method, url));
@@ -213,13 +219,15 @@ function headersOf(res: Response): Record<string, string[]> {
   return out;
 }
 
-async function decode(res: Response): Promise<unknown> {
-  const text = await res.text();
-  if (text === '') return null;
+const NOT_JSON = Symbol('not JSON');
+
+/** The decoded body: null when there is none, NOT_JSON when it does not parse. */
+function decode(text: string): unknown {
+  if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    return NOT_JSON;
   }
 }
 

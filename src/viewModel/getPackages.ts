@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../toolkit/notifier';
 import { HttpService, type PackagesResponse } from '../service/http_service';
 import { print } from '../platform/log';
 import { startupSettled } from '../platform/idle';
-import type { PackageRecord } from './records';
+import { packagesOf, type PackageRecord } from './records';
 
 /** The course packages and the server's clock (the "date" header of the last successful answer). */
 export class GetPackagesModel extends ChangeNotifier {
@@ -35,10 +35,11 @@ export class GetPackagesModel extends ChangeNotifier {
     }
   }
 
+  /** Takes the answer whole, or throws and changes nothing when it holds no list of packages. */
   private apply(res: PackagesResponse): void {
-    const list = res.data?.['packages'];
-    // A malformed answer must not leave the pages with something that is not a list.
-    this.packages = Array.isArray(list) ? list : [];
+    const list: unknown = res.data?.['packages'];
+    if (!Array.isArray(list)) throw new Error('the answer holds no list of packages');
+    this.packages = packagesOf(list);
     this.serverDate = res.date[0] ?? null;
   }
 }

@@ -39,6 +39,31 @@ describe('GetPackagesModel', () => {
     expect(m.packages).toEqual([{ _id: 'pub' }]);
     expect(m.serverDate).toBe('D2');
   });
+  it.each([
+    ['no "packages"', {}],
+    ['"packages" that is not a list', { packages: { _id: 'p' } }],
+    ['no body', null],
+  ])('takes an answer with %s as a failed load that changes nothing', async (_name, data) => {
+    const m = new GetPackagesModel();
+    const get = vi.spyOn(HttpService.prototype, 'getPackage').mockResolvedValueOnce({ data: { packages: [{ _id: 'kept' }] }, date: ['D1'] });
+    await m.getPackages();
+    const notified = vi.fn();
+    m.addListener(notified);
+    const log = vi.spyOn(console, 'log');
+    get.mockResolvedValueOnce({ data, date: ['D2'] });
+    await m.getPackages();
+    expect([m.packages, m.serverDate, notified.mock.calls.length]).toEqual([[{ _id: 'kept' }], 'D1', 0]);
+    expect(log.mock.calls.flat().join('\n')).toContain('get package error: ');
+  });
+
+  it('leaves out every entry of the lists it reads that is not an object', async () => {
+    const m = new GetPackagesModel();
+    const segments = [null, { _id: 's1' }, 'x', [{ _id: 'no' }]];
+    const units = [null, { _id: 'u1', segments }, 7, { _id: 'u2', segments: 'none' }];
+    vi.spyOn(HttpService.prototype, 'getPublicPackage').mockResolvedValue({ data: { packages: [null, { _id: 'p1', units }, true, { _id: 'p2' }] }, date: ['D'] });
+    await m.getPublicPackage();
+    expect(m.packages).toEqual([{ _id: 'p1', units: [{ _id: 'u1', segments: [{ _id: 's1' }] }, { _id: 'u2', segments: 'none' }] }, { _id: 'p2' }]);
+  });
 });
 
 describe('GetProfileModel', () => {
