@@ -1,4 +1,4 @@
-import { expect, test, type Page, UNITS, loggedBodies, log, openApp, patchData, reset, type App } from './support/fixtures.ts';
+import { expect, test, type Page, UNITS, loggedBodies, log, nextAnswer, openApp, patchData, reset, type App } from './support/fixtures.ts';
 
 // The catalogue's main road: home page → course page → unit page, the unlock rule on the server's
 // clock in two time zones, the diagnostic records and the unit menu by user.
@@ -68,6 +68,38 @@ test('a locked unit does not open; an unlocked one opens its unit page', async (
   await page.getByRole('button', { name: '返回' }).click();
   await expect(card(page, '第1课 出发吧')).toBeVisible();
 });
+
+test('holes in the lists of an answer are left out, and the rest of the catalogue works', async ({ app, page, request }) => {
+  const { packages } = await (await request.get('/api/packages?public=1')).json();
+  const [starter, ...others] = packages;
+  const units = starter.units.map((u: { _id: string; segments: unknown[] }) => (u._id === UNITS.lesson1 ? { ...u, segments: [null, ...u.segments] } : u));
+  const holed = { packages: [null, { ...starter, units: [null, ...units, 5] }, 'x', ...others, []] };
+  await nextAnswer(request, { path: '/packages?public=1', method: 'GET', status: 200, body: holed, times: 50 });
+  await openApp(page);
+  await expect(app.visible('逻辑思维')).toBeVisible();
+  await openCourse(app);
+  await card(page, '第1课 出发吧').click();
+  await page.getByText('视频互动课').click();
+  await expect(page.locator('video')).toHaveCount(1);
+});
+
+for (const [what, body] of [
+  ['a login page instead of JSON', '<html><body>请先登录 Wi-Fi</body></html>'],
+  ['no list of packages', { packages: null }],
+] as const) {
+  test(`an answer with ${what} leaves the cards as they were`, async ({ app, page, request }) => {
+    const lines = app.consoleLines;
+    await openApp(page);
+    await expect(app.visible('逻辑思维')).toBeVisible();
+    await nextAnswer(request, { path: '/packages?public=1', method: 'GET', status: 200, body, times: 50 });
+    // The loop reloads the packages at once on the course page and again back on the home page.
+    await openCourse(app);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => lines.filter((l) => l.startsWith('get public package error: ')).length).toBeGreaterThanOrEqual(2);
+    await expect(app.visible('逻辑思维')).toBeVisible();
+    await expect(app.visible('编程启蒙')).toBeVisible();
+  });
+}
 
 for (const [zone, labels] of [
   // "明天见" is a UTC moment: its label follows the zone. "星空" is zone-less: local time as written.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, PREF_PREFIX, USERS, USER_AGENTS, lastSms, log, openApp, reset, signIn } from './support/fixtures.ts';
+import { expect, test, type Page, PREF_PREFIX, USERS, USER_AGENTS, lastSms, log, nextAnswer, openApp, reset, signIn } from './support/fixtures.ts';
 
 // Sign-in and enrolment: login, guest login, registration, and the pages reached by name only.
 
@@ -74,6 +74,17 @@ test('a wrong password shows "账号或密码错误" for a while and keeps the p
   await expect(message).toBeVisible();
   await expect(message).toBeHidden({ timeout: 4000 });
   await expect(field(page, '输入密码')).toHaveValue('wrong-one');
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('a Wi-Fi login page answering in the server\'s place is a failed sign-in, not a success', async ({ app, page, request }) => {
+  await openLogin(page);
+  await nextAnswer(request, { path: '/signin', method: 'POST', status: 200, body: '<html><body>请先登录 Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } });
+  await field(page, '输入手机号').fill(USERS.demo.mobile);
+  await field(page, '输入密码').fill(USERS.demo.password);
+  await app.tap('登 录');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(page.getByText('登录成功')).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
 });
 

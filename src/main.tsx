@@ -15,6 +15,7 @@ import { Looper } from './page/common/looper';
 import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
+import { AppErrorBoundary } from './widget/appErrorBoundary';
 
 export { navigatorKey, routeObserver };
 
@@ -66,7 +67,9 @@ export function MyApp() {
   print('config: ' + ENV.baseUrl);
   return (
     <ModelProvider registry={registry}>
-      <Navigator initialRoute="/" onGenerateRoute={Routes.onGenerateRoute} observers={[routeObserver]} navigatorKey={navigatorKey} handleBackButton />
+      <AppErrorBoundary>
+        <Navigator initialRoute="/" onGenerateRoute={Routes.onGenerateRoute} observers={[routeObserver]} navigatorKey={navigatorKey} handleBackButton />
+      </AppErrorBoundary>
     </ModelProvider>
   );
 }

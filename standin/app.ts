@@ -107,10 +107,13 @@ export async function buildStandin(options: StandinOptions): Promise<FastifyInst
     }
     if (prepared.status !== undefined) {
       reply.code(prepared.status);
+      if (typeof prepared.body === 'string') reply.type('text/plain; charset=utf-8');
+      else if (prepared.body !== undefined) reply.type('application/json; charset=utf-8');
+      if (prepared.headers) reply.headers(prepared.headers);
       if (prepared.body === undefined) return reply.send();
-      if (typeof prepared.body === 'string') return reply.type('text/plain; charset=utf-8').send(prepared.body);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(prepared.body));
+      return reply.send(typeof prepared.body === 'string' ? prepared.body : JSON.stringify(prepared.body));
     }
+    if (prepared.headers) reply.headers(prepared.headers);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

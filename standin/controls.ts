@@ -46,7 +46,8 @@ export function registerControls(app: FastifyInstance, store: Store, clock: Cloc
   app.post('/__standin/next', async (request, reply) => {
     const b = body(request);
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(reply, 'path: required, starting with "/"');
-    if (b.status === undefined && b.delayMs === undefined && !b.drop) return bad(reply, 'give "status", "delayMs" or "drop"');
+    const headers = b.headers && typeof b.headers === 'object' ? (b.headers as Record<string, string>) : undefined;
+    if (b.status === undefined && b.delayMs === undefined && !b.drop && !headers) return bad(reply, 'give "status", "delayMs", "drop" or "headers"');
     store.prepared.push({
       method: typeof b.method === 'string' ? b.method : undefined,
       path: b.path,
@@ -54,6 +55,7 @@ export function registerControls(app: FastifyInstance, store: Store, clock: Cloc
       body: b.body,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
       drop: b.drop === true,
+      headers,
       times: typeof b.times === 'number' && b.times > 0 ? b.times : 1,
     });
     return { queued: store.prepared.length };

@@ -146,6 +146,15 @@ describe('prepared answers', () => {
     expect(slow.status).toBe(200);
   });
 
+  it('adds the given headers to a prepared answer or, alone, to the normal one', async () => {
+    await call('POST', '/__standin/next', { body: { path: '/signin', status: 200, body: '<html></html>', headers: { 'content-type': 'text/html' } } });
+    await call('POST', '/__standin/next', { body: { path: '/packages?public=1', headers: { 'cache-control': 'max-age=600' } } });
+    const page = await call('POST', '/api/signin', { body: {} });
+    expect([page.status, page.headers['content-type'], page.body]).toEqual([200, 'text/html', '<html></html>']);
+    const cached = await call('GET', '/api/packages?public=1');
+    expect([cached.headers['cache-control'], cached.json.packages.length > 0]).toEqual(['max-age=600', true]);
+  });
+
   it('drops the connection of the next match only', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };

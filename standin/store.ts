@@ -43,6 +43,8 @@ export interface PreparedAnswer {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** Answer headers, also on the normal answer when no status is given. */
+  headers?: Record<string, string>;
   times: number;
 }
 

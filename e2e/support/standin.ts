@@ -37,6 +37,8 @@ export interface NextAnswer {
   status?: number;
   /** JSON value, or a text sent as text/plain. */
   body?: unknown;
+  /** Answer headers (a content-type here wins); given alone, the normal answer carries them. */
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   /** How many matching requests it serves; 1 when absent. */

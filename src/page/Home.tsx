@@ -37,7 +37,9 @@ export function cardScale(index: number, page: number): number {
 
 // The user centre opens only on a tap, with the profile editor and its wheels behind it: its code
 // is not needed for the first frame, so it comes when the browser is idle (or on the tap).
-const UserCenter = lazyPage(() => import('./UserCenter').then((m) => m.UserCenter));
+const UserCenter = lazyPage(() => import('./UserCenter').then((m) => m.UserCenter), {
+  back: (props) => (props.userCenterNotifier.value = false),
+});
 
 // The decoration's turning layers, each as large as the decoration.
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };

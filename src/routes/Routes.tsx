@@ -12,7 +12,8 @@ import { afterStartup, whenIdle } from '../platform/idle';
 import { onAppVersions } from './appVersionHook';
 import { Splash } from '../page/Splash';
 import { Home } from '../page/Home';
-import { lazyPage, type LazyPage } from './lazyPage';
+import { lazyPage, PageVisit, type LazyPage } from './lazyPage';
+import { LoadingPage } from '../widget/loadingPage';
 
 // Every page but the first two comes with its own code, fetched when the browser is idle after
 // the home page (or on first use).
@@ -88,7 +89,9 @@ export type PageBuilder = (args: { arguments?: any }) => ReactElement;
 function page(name: string, build: (args: { arguments?: any }) => ReactNode): PageBuilder {
   return (args) => (
     <RouteAwareWidget name={name}>
-      <Suspense fallback={null}>{build(args)}</Suspense>
+      <PageVisit>
+        <Suspense fallback={<LoadingPage isShow loadingText="加载中..." child={null} />}>{build(args)}</Suspense>
+      </PageVisit>
     </RouteAwareWidget>
   );
 }

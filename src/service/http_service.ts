@@ -10,7 +10,8 @@ export interface SignInResponse {
 
 /** Built by the app: the decoded answer and the values of its "date" header. */
 export interface PackagesResponse {
-  data: Record<string, any>;
+  /** Whatever the server sent; the model checks it holds a list of packages. */
+  data: Record<string, any> | null;
   date: string[];
 }
 
