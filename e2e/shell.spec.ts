@@ -132,8 +132,8 @@ test.describe('a page whose code cannot be downloaded', () => {
     await expect(app.visible('逻辑思维')).toBeVisible();
     await expect(notice).toHaveCount(0);
 
-    // Asked again, and this time the code comes, slowly.
-    await page.unroute(chunk);
+    // Asked again, and this time the code comes, slowly. (The newer handler goes first, so that
+    // no download, not even a prefetch, slips through between the two.)
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route(chunk, async (route) => {
