@@ -239,4 +239,34 @@ describe('media store', () => {
     expect(await call('cleanAssets', 'png')).toBeNull();
     expect((await docs.list()).map((e) => e.name).sort()).toEqual(['bkg.png', 'folder.png', 'inproject.png', 'other.jpg', 'shape.png', 'upper.PNG']);
   });
+
+  // What a project's text keeps: the name anywhere in it as SQLite's LIKE '%name%' finds it (ASCII
+  // letters in either case, "%" and "_" in the name as wildcards), one project at a time.
+  type Kept = { files: string[]; projects?: string[]; sql?: string[]; shapes?: string[]; bkgs?: string[]; kept: string[]; ending?: string };
+  it.each<[string, Kept]>([
+    ['a name inside a longer one', { files: ['a.png', 'ba.png', 'cba.png'], projects: ['{"m":"ba.png"}'], kept: ['a.png', 'ba.png'] }],
+    ['ASCII letters in either case', { files: ['Pic.png', 'pic2.png'], projects: ['{"m":"PIC.PNG","n":"PiC2.pNg"}'], kept: ['Pic.png', 'pic2.png'] }],
+    ['other letters only as written', { files: ['É.png', 'ö.png'], projects: ['é.png Ö.png'], kept: [] }],
+    ['"_" as any one character', { files: ['a_b.png', 'c_d.png', 'e_f.png', 'g_h.png'], projects: ['axb.png cd.png e鲸f.png g😀h.png'], kept: ['a_b.png', 'e_f.png', 'g_h.png'] }],
+    ['"%" as any run, in order', { files: ['x%y.png', 'p%q.png', '%.png'], projects: ['x, then much later y.png', 'q.png before p'], kept: ['%.png', 'x%y.png'] }],
+    ['each project on its own', { files: ['m%n.png', 'split.png'], projects: ['m', 'n.png spl', 'it.png'], kept: [] }],
+    ['other characters literally', { files: ['a.b.png', 'a+(b).png', '[x].png', '$^.png', 'a|b.png'], projects: ['aXb.png a+(b).png [x].png a.png'], kept: ['[x].png', 'a+(b).png'] }],
+    ['the raw text, not what it decodes to', { files: ['say"hi".png', '鲸鱼.png', 'u.png'], projects: ['{"n":"say\\"hi\\".png","m":"\\u9cb8\\u9c7c.png"}', '{"u":"u.png"}'], kept: ['u.png'] }],
+    ['a blob read as text, a number, none', { files: ['blob.png', 'none.png'], sql: ["CAST('{\"m\":\"blob.png\"}' AS BLOB)", '12', 'NULL'], kept: ['blob.png'] }],
+    ['a text as far as its first NUL', { files: ['before.png', 'after.png'], sql: ["'before.png' || char(0) || 'after.png'"], kept: ['before.png'] }],
+    ['shapes and backgrounds by the exact value', { files: ['s.png', 'S2.png', 'b.png', 'b_.png'], shapes: ['s.png', 's2.png'], bkgs: ['b.png', 'b%'], kept: ['b.png', 's.png'] }],
+    ['only files of the ending, exactly', { files: ['up.PNG', 'low.png', 'x.pngs', 'png'], ending: 'PNG', kept: [] }],
+  ])('keeps what a project, shape or background names: %s', async (_case, c) => {
+    const { call } = await openPage();
+    for (const name of c.files) await docs.write(name, new Uint8Array([0]));
+    for (const json of c.projects ?? []) await call('databaseInsert', stmt('INSERT INTO PROJECTS (JSON) VALUES (?)', [json]));
+    for (const value of c.sql ?? []) await call('databaseInsert', stmt(`INSERT INTO PROJECTS (JSON) VALUES (${value})`));
+    for (const md5 of c.shapes ?? []) await call('databaseInsert', stmt('INSERT INTO USERSHAPES (MD5) VALUES (?)', [md5]));
+    for (const md5 of c.bkgs ?? []) await call('databaseInsert', stmt('INSERT INTO USERBKGS (MD5) VALUES (?)', [md5]));
+    expect(await call('cleanAssets', c.ending ?? 'png')).toBeNull();
+    const ending = c.ending ?? 'png';
+    const left = (await docs.list()).map((e) => e.name);
+    expect(left.filter((n) => n.endsWith(ending)).sort()).toEqual([...c.kept].sort());
+    expect(left.filter((n) => !n.endsWith(ending)).sort()).toEqual(c.files.filter((n) => !n.endsWith(ending)).sort());
+  });
 });
