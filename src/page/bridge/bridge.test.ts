@@ -6,7 +6,7 @@ import { createMemoryDirectory, type MemoryDirectory } from '../../platform/file
 import { md5Hex } from '../../platform/md5';
 import { fixedPermissions, setPermissionsForTesting } from '../../platform/permissions';
 import { createPreferences, memoryStorage, PREFERENCE_PREFIX, setPreferencesForTesting } from '../../platform/preferences';
-import { setSqliteForTesting } from '../../platform/sqlite';
+import { setSqliteForTesting, type Database } from '../../platform/sqlite';
 import { createMemorySqlite } from '../../platform/sqlite/memory';
 import { HandlerTable } from '../../platform/webview/controller';
 import { Bridge } from './bridge';
@@ -84,6 +84,27 @@ describe('database handlers', () => {
     await one.call('databaseInsert', stmt('INSERT INTO USERBKGS (MD5) VALUES (?)', ['bg']));
     expect(JSON.parse(await two.call('databaseQuery', stmt('SELECT MD5 FROM USERBKGS')))).toEqual([{ MD5: 'bg' }]);
     expect(sqlite.createCount('moxelmx.db')).toBe(1);
+  });
+
+  const LAUNCHER_QUERY = 'SELECT ID, NAME, JSON FROM PROJECTS WHERE ORIGIN = ? ORDER BY ID';
+  const plan = async (db: Database) => (await db.rawQuery('EXPLAIN QUERY PLAN ' + LAUNCHER_QUERY, ['o'])).map((r) => r['detail']).join('; ');
+
+  it('gives an existing database the index the launcher looks projects up by, without a new version', async () => {
+    // A file made before the index, with its version-1 stamp.
+    const before = await sqlite.openDatabase('moxelmx.db', { version: 1, onCreate: (b) => void b.execute('CREATE TABLE PROJECTS (ID INTEGER PRIMARY KEY AUTOINCREMENT, JSON TEXT, NAME TEXT, ORIGIN TEXT)') });
+    expect(await plan(before)).toMatch(/^SCAN/);
+    const { bridge } = await openPage();
+    expect(await plan(bridge.database!)).toBe('SEARCH PROJECTS USING INDEX PROJECTS_ORIGIN (ORIGIN=?)');
+    expect(await bridge.database!.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(sqlite.createCount('moxelmx.db')).toBe(1);
+  });
+
+  it('opens a database whose projects table a page dropped, saying why it has no index', async () => {
+    const log = vi.spyOn(console, 'log');
+    const db = await sqlite.openDatabase('moxelmx.db', { version: 1, onCreate: (b) => void b.execute('CREATE TABLE OTHER (X)') });
+    expect(await new Bridge().open()).toBe('success');
+    expect(log.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringMatching(/^dbIndex: .*no such table: main\.PROJECTS/));
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
   });
 });
 

@@ -5,10 +5,11 @@ import { print } from '../../platform/log';
 import { md5Hex } from '../../platform/md5';
 import { permissions } from '../../platform/permissions';
 import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
-import { openDatabase, type CallerDatabase, type Database } from '../../platform/sqlite';
+import type { CallerDatabase, Database } from '../../platform/sqlite';
 import type { JavaScriptHandlerCallback, WebViewController } from '../../platform/webview';
 import { anyAsText, intArg, listText, textArg } from './args';
-import { createTables, DATABASE_NAME, DATABASE_VERSION } from './schema';
+import { MediaReferences } from './mediaReferences';
+import { DATABASE_NAME, openProjectDb } from './schema';
 import { Sound, soundHandlers, type SoundState } from './soundHandlers';
 
 /** The handlers in the order pages know them. */
@@ -35,6 +36,9 @@ function printingCall(name: string, fn: JavaScriptHandlerCallback): JavaScriptHa
 
 type Statement = { stmt: string; values: unknown[] };
 
+/** Characters of project text that cleaning reads from the database at a time. */
+const PROJECT_TEXT_PER_READ = 4_000_000;
+
 function decodeStatement(json: string): Statement {
   const m: unknown = JSON.parse(json);
   if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new TypeError('statement is not a JSON object');
@@ -49,7 +53,7 @@ function decodeStatement(json: string): Statement {
  * editor page, which then finds them open. A failure here is left for that page's own open to meet.
  */
 export function openProjectDatabase(): void {
-  openDatabase(DATABASE_NAME, { version: DATABASE_VERSION, onCreate: createTables }).catch(() => {});
+  openProjectDb().catch(() => {});
   getApplicationDocumentsDirectory().catch(() => {});
 }
 
@@ -90,7 +94,7 @@ export class Bridge implements SoundState {
     this.documents = dir;
     this.documentsPath = dir.path;
     this.preferences = platformPreferences;
-    this.database = await openDatabase(this.databaseName, { version: DATABASE_VERSION, onCreate: createTables });
+    this.database = await openProjectDb(this.databaseName);
     const player = audio.createPlayer();
     await player.open();
     this.soundPlayer = player;
@@ -237,20 +241,42 @@ export class Bridge implements SoundState {
     return '1';
   }
 
-  /** Deletes the files ending so that no project, user shape or user background names. */
+  /**
+   * Deletes the files ending so that no project, user shape or user background names. The projects
+   * are read once, a page of rows at a time, and every candidate name is looked for in each.
+   */
   async cleanAssets(ending: string): Promise<void> {
     print('cleanAssets: ' + ending);
     const dir = this.dir();
     const db = this.db();
-    for (const entry of await dir.list()) {
-      if (entry.kind !== 'file' || !entry.path.endsWith(ending)) continue;
-      const name = entry.name;
-      const used =
-        (await db.rawQuery('select id from projects where json LIKE ?', ['%' + name + '%'])).length > 0 ||
-        (await db.rawQuery('select id from usershapes where md5 = ?', [name])).length > 0 ||
-        (await db.rawQuery('select id from userbkgs where md5 = ?', [name])).length > 0;
-      if (used) continue;
-      await dir.delete(name);
+    const files = (await dir.list()).filter((e) => e.kind === 'file' && e.path.endsWith(ending));
+    if (files.length === 0) return;
+    const names = files.map((e) => e.name);
+    const inProjects = new MediaReferences(names, ending);
+    for (let after = -Infinity, limit = 100; !inProjects.complete; ) {
+      const rows = await db.rawQuery('SELECT ROWID AS R, CAST(JSON AS TEXT) AS J FROM PROJECTS WHERE ROWID > ? ORDER BY ROWID LIMIT ?', [after, limit]);
+      if (rows.length === 0) break;
+      let size = 0;
+      for (const row of rows) {
+        if (typeof row['J'] === 'string') {
+          inProjects.scan(row['J']);
+          size += row['J'].length;
+        }
+      }
+      after = Number(rows[rows.length - 1]!['R']);
+      // Pages of about the same amount of text, however long a project's text is.
+      limit = Math.max(1, Math.min(1000, Math.round((limit * PROJECT_TEXT_PER_READ) / Math.max(size, 1))));
+    }
+    let unused = names.filter((n) => !inProjects.found.has(n));
+    for (const table of ['USERSHAPES', 'USERBKGS']) {
+      if (unused.length === 0) break;
+      const values = new Set((await db.rawQuery(`SELECT MD5 FROM ${table}`)).map((r) => r['MD5']));
+      unused = unused.filter((n) => !values.has(n));
+    }
+    const gone = new Set(unused);
+    for (const entry of files) {
+      if (!gone.has(entry.name)) continue;
+      await dir.delete(entry.name);
       print(entry.path + ' deleted');
     }
   }
