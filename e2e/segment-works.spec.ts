@@ -111,3 +111,33 @@ test('"自由创作" replaces the works page by free play, so that going back sk
   await expect(page.getByText('课程作业')).toHaveCount(0);
   await expect(app.webViewElement).toHaveCount(0);
 });
+
+test('a long works list draws the cards near the screen, each where the full wrap puts it', async ({ app, page, request }) => {
+  const units = Array.from({ length: 1000 }, (_, i) => ({ _id: `unit-w${i}`, name: `w${i}`, unlockDate: '2020-01-01T00:00:00Z', segments: [] }));
+  await patchData(request, {
+    users: { [USERS.demo._id]: { packages: [PACKAGES.game] } },
+    packages: { [PACKAGES.game]: { units } },
+    stats: { [USERS.demo._id]: Object.fromEntries(units.map((u, i) => [u._id, homework(`w${i}`)])) },
+  });
+  await app.open({ token: 'demo' });
+  await app.pushNamed('/works');
+  await expect(page.getByText('w0', { exact: true })).toBeVisible();
+  const count = await page.locator('[data-work-item]').count();
+  expect(count).toBeGreaterThan(10);
+  expect(count).toBeLessThan(60);
+
+  // Scrolled to the end, the last card lies in its column and row of a wrap of all 1000.
+  const scroller = page.locator('[data-wrap-index]').first().locator('xpath=../..');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('w999', { exact: true })).toBeVisible();
+  const where = await page.evaluate(() => {
+    const content = document.querySelector('[data-wrap-index]')!.parentElement!;
+    const box = content.getBoundingClientRect();
+    const last = [...document.querySelectorAll('[data-work-item]')].find((c) => c.textContent === 'w999')!.getBoundingClientRect();
+    return { left: last.left - box.left, top: last.top - box.top, width: content.clientWidth, height: content.parentElement!.scrollHeight };
+  });
+  const columns = Math.floor((where.width - 2 * 53 + 25) / 225);
+  const rows = Math.ceil(1000 / columns);
+  expect(where).toEqual({ left: 53 + (999 % columns) * 225, top: 53 + Math.floor(999 / columns) * 241, width: where.width, height: 2 * 53 + rows * 200 + (rows - 1) * 41 });
+  expect(await page.locator('[data-work-item]').count()).toBeLessThan(60);
+});

@@ -72,6 +72,15 @@ describe('Works', () => {
     expect(document.querySelectorAll('[data-work-item] img')).toHaveLength(1);
   });
 
+  it('builds the cards near the screen of a long list, in order', () => {
+    mount([{ units: Array.from({ length: 1000 }, (_, i) => unit('2020-08-01T00:00:00Z', work('w' + i))) }], SERVER);
+    const shown = captions();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown).toEqual(shown.map((_, i) => 'w' + i));
+    expect(h.lines.filter((l) => l.startsWith('---assignmentList-'))).toHaveLength(1);
+  });
+
   it('is replaced by free play, so that going back skips it', () => {
     const { nav } = mount(packages(), SERVER);
     fireEvent.click(screen.getByText('自由创作'));

@@ -9,6 +9,7 @@ import { GetPackagesModel } from '../viewModel/getPackages';
 import type { AssignmentRecord } from '../viewModel/records';
 import { PageShell, Fill } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
+import { WrapView } from '../toolkit/wrapView';
 
 // Sizes on this page are plain logical sizes.
 
@@ -71,14 +72,22 @@ function WorkList({ state }: { state: WorksState }) {
   const list = state.assignments;
   print('---assignmentList-', list);
   return (
-    <div data-works-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-      <div style={{ padding: 53, display: 'flex', flexWrap: 'wrap', columnGap: 25, rowGap: 41 }}>{_generateList(list)}</div>
-    </div>
+    <WrapView
+      style={{ flex: 1, minHeight: 0 }}
+      itemCount={list.length}
+      itemWidth={200}
+      itemHeight={200}
+      spacing={25}
+      runSpacing={41}
+      padding={53}
+      itemBuilder={_generateList(list)}
+    />
   );
 }
 
+/** One card per record, each built when it comes near the screen: a long list costs what a screenful does. */
 function _generateList(records: AssignmentRecord[]) {
-  return records.map((record, i) => <WorkItem key={i} data={record} />);
+  return (index: number) => <WorkItem data={records[index]!} />;
 }
 
 /** One homework card. A record without "img" shows the bare card, one without "name" an empty plate. */
