@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { device } from '../platform/device';
 
 export interface WrapViewProps {
@@ -56,11 +56,6 @@ export function WrapView({ itemCount, itemWidth, itemHeight, spacing, runSpacing
     return () => resize.disconnect();
   }, [measure]);
 
-  // Items built once per builder: scrolling builds only the items that come into view.
-  const builtItems = useRef<{ builder: WrapViewProps['itemBuilder']; items: Map<number, ReactNode> }>({ builder: itemBuilder, items: new Map() });
-  if (builtItems.current.builder !== itemBuilder) builtItems.current = { builder: itemBuilder, items: new Map() };
-  const cache = builtItems.current.items;
-
   const items: ReactNode[] = [];
   let above = 0;
   let below = 0;
@@ -69,20 +64,8 @@ export function WrapView({ itemCount, itemWidth, itemHeight, spacing, runSpacing
     const pitch = itemHeight + runSpacing;
     above = rows.first * pitch;
     below = Math.max(0, count - rows.last) * pitch;
-    const from = rows.first * rows.columns;
-    const to = Math.min(itemCount, rows.last * rows.columns);
-    for (const i of cache.keys()) if (i < from || i >= to) cache.delete(i);
-    for (let i = from; i < to; i++) {
-      let item = cache.get(i);
-      if (item === undefined) {
-        item = (
-          <div key={i} data-wrap-index={i} style={{ width: itemWidth, height: itemHeight, flex: 'none' }}>
-            {itemBuilder(i)}
-          </div>
-        );
-        cache.set(i, item);
-      }
-      items.push(item);
+    for (let i = rows.first * rows.columns; i < Math.min(itemCount, rows.last * rows.columns); i++) {
+      items.push(<WrapItem key={i} index={i} width={itemWidth} height={itemHeight} builder={itemBuilder} />);
     }
   }
   return (
@@ -102,3 +85,12 @@ export function WrapView({ itemCount, itemWidth, itemHeight, spacing, runSpacing
     </div>
   );
 }
+
+/** One item, built again only for a new builder: scrolling builds just the items that come into view. */
+const WrapItem = memo(function WrapItem({ index, width, height, builder }: { index: number; width: number; height: number; builder: WrapViewProps['itemBuilder'] }) {
+  return (
+    <div data-wrap-index={index} style={{ width, height, flex: 'none' }}>
+      {builder(index)}
+    </div>
+  );
+});
