@@ -1,5 +1,5 @@
 import { TextStyleMs } from './common/textStyleMs';
-import { _isLockBool } from './Course';
+import { unlockTest } from './common/unlockRule';
 import { MxCreateTop } from '../widget/mxCreateTop';
 import { useModel, useModelOnce } from '../toolkit/provider';
 import { PageState, usePageState } from '../toolkit/pageState';
@@ -16,13 +16,14 @@ import { WrapView } from '../toolkit/wrapView';
 /** The homework of every unlocked unit, in package order and then unit order. */
 export function assignmentsOf(packages: unknown, serverDate: string | null | undefined): AssignmentRecord[] {
   const list: AssignmentRecord[] = [];
+  const _isLockBool = unlockTest(serverDate);
   for (const pkg of Array.isArray(packages) ? packages : []) {
     const units: unknown = pkg?.['units'];
     for (const unit of Array.isArray(units) ? units : []) {
       const assignment = unit?.['stats']?.['assignment'];
       if (assignment === null || typeof assignment !== 'object') continue;
       // The course page's rule, without its diagnostic post; an unreadable server date locks every unit.
-      if (_isLockBool(unit, serverDate)) list.push(assignment);
+      if (_isLockBool(unit)) list.push(assignment);
     }
   }
   return list;

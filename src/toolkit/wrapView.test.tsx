@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WrapView } from './wrapView';
 
@@ -13,6 +13,9 @@ function layout(width: number, height: number) {
 afterEach(() => vi.restoreAllMocks());
 
 const built = vi.fn((i: number) => <span>card {i}</span>);
+
+/** Past the first frame, when the margin is built. */
+const firstFrame = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 function wrap(itemCount: number) {
   const utils = render(<WrapView itemCount={itemCount} itemWidth={200} itemHeight={200} spacing={25} runSpacing={41} padding={53} itemBuilder={built} />);
@@ -32,10 +35,13 @@ function wrap(itemCount: number) {
 }
 
 describe('WrapView', () => {
-  it('builds the rows in view and a margin, where a wrap of all of them puts them, and rows coming into view as it scrolls', () => {
+  it('builds the rows in view, then a margin, where a wrap of all of them puts them, and rows coming into view as it scrolls', async () => {
     layout(1280, 800);
     const { indices, scrollTo, height } = wrap(1000);
-    // Five columns in 1280: rows 0 to 4 reach 250 past the bottom edge.
+    // Five columns in 1280: rows 0 to 3 are in view, and row 4 lies within 250 past the bottom edge.
+    expect(indices()).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(height()).toBe(2 * 53 + 200 * 200 + 199 * 41);
+    await firstFrame();
     expect(indices()).toEqual(Array.from({ length: 25 }, (_, i) => i));
     expect(height()).toBe(2 * 53 + 200 * 200 + 199 * 41);
 
@@ -57,15 +63,17 @@ describe('WrapView', () => {
     [81 + 5 * 225, 5],
     [81 + 5 * 225 - 0.5, 4],
     [100, 1],
-  ])('fits as many columns as a wrap does in %d px (%d)', (width, columns) => {
+  ])('fits as many columns as a wrap does in %d px (%d)', async (width, columns) => {
     layout(width, 800);
     const { indices } = wrap(1000);
+    await firstFrame();
     expect(indices()).toHaveLength(columns * 5);
   });
 
-  it('follows a shorter list and an empty one', () => {
+  it('follows a shorter list and an empty one', async () => {
     layout(1280, 800);
     const { indices, scrollTo, rerender, height } = wrap(1000);
+    await firstFrame();
     scrollTo(30_000);
     rerender(<WrapView itemCount={7} itemWidth={200} itemHeight={200} spacing={25} runSpacing={41} padding={53} itemBuilder={built} />);
     expect(indices()).toEqual([0, 1, 2, 3, 4, 5, 6]);

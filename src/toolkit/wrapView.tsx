@@ -1,5 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { device } from '../platform/device';
+import { useAfterFirstFrame } from './firstFrame';
 
 export interface WrapViewProps {
   itemCount: number;
@@ -20,32 +21,35 @@ export interface WrapViewProps {
 type Rows = { columns: number; first: number; last: number };
 
 /**
- * A vertically scrolling wrap of same-size items that builds only the rows in view (and a margin
- * around them). The rows it leaves out become padding, so the items it builds lie where a wrap of
+ * A vertically scrolling wrap of same-size items that builds only the rows in view (and, after the
+ * first frame, a margin around them). The rows it leaves out become padding, so the items it builds lie where a wrap of
  * all of them would put them; an item that stays in view is not built again by scrolling.
  */
 export function WrapView({ itemCount, itemWidth, itemHeight, spacing, runSpacing, padding, itemBuilder, cacheExtent = 250, style }: WrapViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [rows, setRows] = useState<Rows | null>(null);
+  // The first frame holds only the rows on screen; the margin is built once it has been painted.
+  const [ahead, setAhead] = useState(false);
+  useAfterFirstFrame(() => setAhead(true));
+  const margin = ahead ? cacheExtent : 0;
 
   const measure = useCallback(() => {
     const el = ref.current;
     if (!el || !content.current) return;
     // A view not laid out yet (or hidden) is taken as the window, which it fills once shown.
-    const win = device.windowSize();
-    const width = (content.current.getBoundingClientRect().width || win.width) - 2 * padding;
-    const height = el.clientHeight || win.height;
+    const width = (content.current.getBoundingClientRect().width || device.windowSize().width) - 2 * padding;
+    const height = el.clientHeight || device.windowSize().height;
     // Blink lays out in 1/64 px: an exact fit must not lose a column to rounding.
     const columns = Math.max(1, Math.floor((width + spacing + 1 / 64) / (itemWidth + spacing)));
     const count = Math.ceil(itemCount / columns);
     const pitch = itemHeight + runSpacing;
     // Where the browser will put a scroll position that a shorter list leaves past the end.
     const top = Math.max(0, Math.min(el.scrollTop, 2 * padding + count * pitch - runSpacing - height));
-    const first = Math.min(Math.max(0, Math.floor((top - cacheExtent - padding) / pitch)), Math.max(0, count - 1));
-    const last = Math.min(count, Math.max(first + 1, Math.ceil((top + height + cacheExtent - padding) / pitch)));
+    const first = Math.min(Math.max(0, Math.floor((top - margin - padding) / pitch)), Math.max(0, count - 1));
+    const last = Math.min(count, Math.max(first + 1, Math.ceil((top + height + margin - padding) / pitch)));
     setRows((r) => (r && r.columns === columns && r.first === first && r.last === last ? r : { columns, first, last }));
-  }, [itemCount, itemWidth, itemHeight, spacing, runSpacing, padding, cacheExtent]);
+  }, [itemCount, itemWidth, itemHeight, spacing, runSpacing, padding, margin]);
 
   useLayoutEffect(() => {
     measure();

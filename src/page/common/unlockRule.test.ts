@@ -57,6 +57,7 @@ describe('what the rule cannot compare', () => {
     const e = evaluateUnlock(unit, server);
     expect(e).toMatchObject({ unlocked: false, data: null });
     expect(!!e.problem).toBe(problem);
+    expect(_isLockBool(unit, server)).toBe(false);
   });
 });
 

@@ -47,7 +47,21 @@ export function evaluateUnlock(unit: UnitRecord, serverDate: string | null | und
 
 /** True when the unit is unlocked. Pages that show units follow this one rule. */
 export function _isLockBool(unit: UnitRecord, serverDate: string | null | undefined): boolean {
-  return evaluateUnlock(unit, serverDate).unlocked;
+  return unlockTest(serverDate)(unit);
+}
+
+/**
+ * The same rule for many units against one server date, read once; it builds no diagnostic
+ * record, so a page of many units (the works page) pays only for the comparisons.
+ */
+export function unlockTest(serverDate: string | null | undefined): (unit: UnitRecord) => boolean {
+  const server = parseHttpDate(serverDate);
+  return (unit) => {
+    const raw = unit?.['unlockDate'];
+    if (!server || raw === null || raw === undefined) return false;
+    const unlock = parseIso8601(raw);
+    return unlock !== null && differenceInSeconds(unlock, server) < 0;
+  };
 }
 
 /** The course page's diagnostic record. */
