@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMeasure } from './measure';
 
 export interface ListViewBuilderProps {
   itemCount: number;
@@ -26,14 +27,7 @@ export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheEx
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, [itemCount, itemExtent, cacheExtent]);
 
-  useLayoutEffect(() => {
-    measure();
-    const el = ref.current;
-    if (!el) return;
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
-    return () => resize.disconnect();
-  }, [measure]);
+  useMeasure(ref, measure);
 
   const [first, last] = range;
   const items: ReactNode[] = [];

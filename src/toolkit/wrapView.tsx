@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMeasure } from './measure';
 import { device } from '../platform/device';
 import { useAfterFirstFrame } from './firstFrame';
 
@@ -51,14 +52,7 @@ export function WrapView({ itemCount, itemWidth, itemHeight, spacing, runSpacing
     setRows((r) => (r && r.columns === columns && r.first === first && r.last === last ? r : { columns, first, last }));
   }, [itemCount, itemWidth, itemHeight, spacing, runSpacing, padding, margin]);
 
-  useLayoutEffect(() => {
-    measure();
-    const el = ref.current;
-    if (!el) return;
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
-    return () => resize.disconnect();
-  }, [measure]);
+  useMeasure(ref, measure);
 
   const items: ReactNode[] = [];
   let above = 0;
