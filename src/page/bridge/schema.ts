@@ -22,7 +22,7 @@ export function createTables(batch: Batch): void {
  * scans the whole table. Added at every open (a no-op once there), so an existing file gains it
  * without a new schema version.
  */
-export const PROJECTS_ORIGIN_INDEX = 'CREATE INDEX IF NOT EXISTS PROJECTS_ORIGIN ON PROJECTS (ORIGIN)';
+const PROJECTS_ORIGIN_INDEX = 'CREATE INDEX IF NOT EXISTS PROJECTS_ORIGIN ON PROJECTS (ORIGIN)';
 
 const indexed = new WeakMap<Database, Promise<void>>();
 
