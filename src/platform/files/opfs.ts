@@ -1,5 +1,6 @@
 import { plainFileName, FileNotFoundError } from './plainName';
 import type { DocumentsDirectory, DirectoryEntry } from './index';
+import { writeInWorker } from './syncWriterClient';
 
 // The documents folder sits beside the database pool's folder, never inside it.
 const FOLDER = 'documents';
@@ -27,6 +28,11 @@ async function removeSoon(dir: FileSystemDirectoryHandle, name: string): Promise
   }
 }
 
+/** Safari before 26 has no `createWritable`: its pages write through a sync access handle in a worker. */
+export function hasWritableStreams(): boolean {
+  return typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
+}
+
 export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(FOLDER, { create: true });
@@ -46,6 +52,7 @@ export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
     },
     async write(name, bytes) {
       const file = plainFileName(name);
+      if (!hasWritableStreams()) return writeInWorker(FOLDER, file, bytes);
       const existed = await dir.getFileHandle(file).then(
         () => true,
         () => false,
