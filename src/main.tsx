@@ -16,6 +16,7 @@ import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
 import { AppErrorBoundary } from './widget/appErrorBoundary';
+import { keepWorks } from './page/common/keepWorks';
 
 export { navigatorKey, routeObserver };
 
@@ -27,6 +28,7 @@ export function main(values: EnvValues): void {
   Looper.sendFirstRefreshEarly();
   // The worker's first install downloads every file of the app: not while the home page starts.
   afterStartup(() => void registerServiceWorker());
+  afterStartup(() => void keepWorks.atStart());
   // The bridge's sounds arrive without a user gesture: taps keep the one audio context running.
   keepAudioUnlocked();
   void setPreferredOrientations(['landscapeRight', 'landscapeLeft']).finally(() => runApp());

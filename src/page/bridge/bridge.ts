@@ -10,6 +10,7 @@ import type { JavaScriptHandlerCallback, WebViewController } from '../../platfor
 import { anyAsText, intArg, listText, textArg } from './args';
 import { MediaReferences } from './mediaReferences';
 import { DATABASE_NAME, openProjectDb } from './schema';
+import { worksSaved } from '../common/keepWorks';
 import { Sound, soundHandlers, type SoundState } from './soundHandlers';
 
 /** The handlers in the order pages know them. */
@@ -46,6 +47,23 @@ function decodeStatement(json: string): Statement {
   if (typeof stmt !== 'string') throw new TypeError('"stmt" is not text');
   if (values !== undefined && values !== null && !Array.isArray(values)) throw new TypeError('"values" is not a list');
   return { stmt, values: (values as unknown[] | null | undefined) ?? [] };
+}
+
+/** Statements that save something of the child's. */
+const SAVES = /\b(?:insert|replace)\s+(?:or\s+\w+\s+)?into\b|\bupdate\s+\S+\s+set\b/i;
+
+/** The documents directory, noting each file saved (media files and recordings alike). */
+function notingSaves(dir: DocumentsDirectory): DocumentsDirectory {
+  return {
+    path: dir.path,
+    read: (name) => dir.read(name),
+    write: async (name, bytes) => {
+      await dir.write(name, bytes);
+      worksSaved();
+    },
+    delete: (name) => dir.delete(name),
+    list: () => dir.list(),
+  };
 }
 
 /**
@@ -90,7 +108,7 @@ export class Bridge implements SoundState {
   }
 
   async open(): Promise<string> {
-    const dir = await getApplicationDocumentsDirectory();
+    const dir = notingSaves(await getApplicationDocumentsDirectory());
     this.documents = dir;
     this.documentsPath = dir.path;
     this.preferences = platformPreferences;
@@ -161,6 +179,7 @@ export class Bridge implements SoundState {
     const { stmt, values } = decodeStatement(json);
     if (stmt.toLowerCase().startsWith('insert')) return this.insert(stmt, values);
     await this.db().execute(stmt, values);
+    if (SAVES.test(stmt)) worksSaved();
     return undefined;
   }
 
@@ -172,6 +191,7 @@ export class Bridge implements SoundState {
 
   private async insert(stmt: string, values: unknown[]): Promise<string> {
     const id = await this.db().rawInsert(stmt, values);
+    worksSaved();
     print('dbInsert-result: ' + id);
     return String(id);
   }
