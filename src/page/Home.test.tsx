@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mountApp } from '../test/mount';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
@@ -81,5 +81,43 @@ describe('the home page', () => {
     await waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']));
     expect(nav.routes[0]).not.toBe(first);
     expect(await storing.getItem('token')).toBeNull();
+  });
+
+  describe('the add-to-home-screen hint', () => {
+    const ipad = 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+    const user = () => Promise.resolve({ user: { _id: 'u1', name: '王小明' } });
+    beforeEach(async () => {
+      await storing.setItem({ key: 'home_screen_hint_dismissed', value: null });
+      vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(display-mode: browser)' }));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const agent = (ua: string) => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
+
+    it('shows on an iPad in a browser tab, and once closed stays away', async () => {
+      agent(ipad);
+      mount(user);
+      expect(await screen.findByText('添加到主屏幕')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      expect(screen.queryByText('添加到主屏幕')).toBeNull();
+      expect(Number(await storing.getItem('home_screen_hint_dismissed'))).toBeGreaterThan(Date.now() - 60_000);
+      cleanup();
+      mount(user);
+      expect(await screen.findByText('王小明')).toBeInTheDocument();
+      expect(screen.queryByText('添加到主屏幕')).toBeNull();
+    });
+
+    it('never shows on Android, nor before the consent', async () => {
+      agent('Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36');
+      mount(user);
+      expect(await screen.findByText('王小明')).toBeInTheDocument();
+      expect(screen.queryByText('添加到主屏幕')).toBeNull();
+      cleanup();
+
+      agent(ipad);
+      await storing.setItem({ key: 'first_time', value: null });
+      const { names } = mount(user);
+      await waitFor(() => expect(names()).toEqual(['/splash']));
+      expect(screen.queryByText('添加到主屏幕')).toBeNull();
+    });
   });
 });

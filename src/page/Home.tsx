@@ -25,6 +25,9 @@ import { Help, useHelpTestHook } from './Help';
 import { lazyPage } from '../routes/lazyPage';
 import { afterStartup } from '../platform/idle';
 import { Covered } from '../toolkit/covered';
+import { isIOS } from '../platform/device';
+import { displayMode } from '../platform/system';
+import { HOME_SCREEN_HINT_KEY, HomeScreenHint, shouldShowHomeScreenHint } from './home/homeScreenHint';
 
 /** Each carousel page takes this share of the carousel's width. */
 export const viewPortFraction = 0.45;
@@ -49,6 +52,8 @@ const full: CSSProperties = { width: '100%', height: '100%' };
 export class HomeState extends PageState {
   readonly showUserCenter = new ValueNotifier(false);
   readonly showHelp = new ValueNotifier(false);
+  /** The parents' add-to-home-screen hint (an iPad in a browser tab only). */
+  readonly showHomeScreenHint = new ValueNotifier(false);
   readonly controller = new PageController({ initialPage: 0, viewportFraction: viewPortFraction });
   private _currentPage = 0;
   // The page's own copy: the stored one stays when the server refuses it.
@@ -70,6 +75,13 @@ export class HomeState extends PageState {
 
   openUserCenter(): void {
     this.showUserCenter.value = true;
+  }
+
+  closeHomeScreenHint(): void {
+    this.showHomeScreenHint.value = false;
+    void new StoringData()
+      .setItem({ key: HOME_SCREEN_HINT_KEY, value: String(Date.now()) })
+      .catch((e) => print('home screen hint: ' + String(e)));
   }
 
   get currentPage(): number {
@@ -106,6 +118,7 @@ export class HomeState extends PageState {
         return;
       }
       this._token = await storing.getItem('token');
+      this.showHomeScreenHint.value = shouldShowHomeScreenHint(isIOS(), displayMode(), await storing.getItem(HOME_SCREEN_HINT_KEY), Date.now());
     } catch (e) {
       print('home start-up failed: ' + String(e));
       return;
@@ -130,6 +143,7 @@ export function Home() {
   const { showUserCenter, showHelp, controller } = state;
   const userCenterShown = useValue(showUserCenter);
   const helpShown = useValue(showHelp);
+  const homeScreenHintShown = useValue(state.showHomeScreenHint);
 
   useAfterFirstFrame(() => void state._afterLayout());
 
@@ -293,6 +307,7 @@ export function Home() {
           </div>
           <div style={{ pointerEvents: 'auto' }}>{_homeTopRight()}</div>
         </div>
+        {homeScreenHintShown && <HomeScreenHint onClose={() => state.closeHomeScreenHint()} />}
       </Covered>
       {userCenterShown && _userCenter()}
       {helpShown && _help()}

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 
-/** The app's string preferences: "token", "first_time", "cancelUpdateDate", "detect". */
+/** The app's string preferences: "token", "first_time", "cancelUpdateDate", "detect", "home_screen_hint_dismissed". */
 export class StoringData {
   getItem(key: string): Promise<string | null> {
     return preferences.getString(key);
