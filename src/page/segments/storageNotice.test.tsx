@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderNavigator } from '../../test/mount';
 import { setWaitingForOwner } from '../../platform/sqlite/waiting';
+import { StorageUnavailableError } from '../../platform/files';
 
 // The pages that open the works storage: a failed opening and a wait for another tab are said on
 // the page, with a back control, because a child in full screen has no system back action.
@@ -66,6 +67,13 @@ describe.each(PAGES)('the %s page', (_, page) => {
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.names()).toEqual(['/']);
+  });
+
+  it('says in a private window that works cannot be kept there', async () => {
+    h.open = () => Promise.reject(new StorageUnavailableError(new DOMException('', 'UnknownError')));
+    mount(page);
+    expect(await screen.findByRole('status')).toHaveTextContent('在这种浏览模式下作品存不下来，请用普通窗口打开');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('says so while another tab holds the database, and goes on once it is free', async () => {

@@ -5,10 +5,12 @@ import type { ReactNode } from 'react';
 import { Fill, PageShell } from '../../widget/pageShell';
 import { WebLoading } from './webLoading';
 
-export type StorageState = 'failed' | 'waiting';
+/** `unavailable`: this browser mode (a private window) has no works storage at all. */
+export type StorageState = 'failed' | 'unavailable' | 'waiting';
 
 const LINES: Record<StorageState, string> = {
   failed: '作品存储打不开了，请返回后再试',
+  unavailable: '在这种浏览模式下作品存不下来，请用普通窗口打开',
   waiting: '作品存储正在另一个窗口中使用，关掉那个窗口就能继续',
 };
 

@@ -7,6 +7,7 @@ import { getDefaultUserAgent } from '../../platform/webview';
 import { setPreferredOrientations } from '../../platform/system';
 import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { isIOS } from '../../platform/device';
+import { StorageUnavailableError } from '../../platform/files';
 import { print } from '../../platform/log';
 import type { Bridge } from '../bridge/bridge';
 import type { WebViewController } from '../../platform/webview';
@@ -56,8 +57,8 @@ export function useAfterLayoutValues(readToken: boolean): AfterLayout {
 }
 
 /** The storage notice a page shows: once its preparation failed, or while the database is held by another tab. */
-export function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwner: boolean): StorageState | null {
-  if (prep === 'failed') return 'failed';
+export function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwner: boolean, failure?: unknown): StorageState | null {
+  if (prep === 'failed') return failure instanceof StorageUnavailableError ? 'unavailable' : 'failed';
   return prep === 'waiting' && waitingForOwner ? 'waiting' : null;
 }
 
@@ -134,8 +135,8 @@ export abstract class WebViewPageState extends PageState {
 
   /** What the page must say about the works storage, if anything. */
   get storage(): StorageState | null {
-    const p = this._prep.state;
-    return storageState(p === 'error' ? 'failed' : p, isWaitingForOwner());
+    const p = this._prep;
+    return storageState(p.state === 'error' ? 'failed' : p.state, isWaitingForOwner(), p.state === 'error' ? p.error : undefined);
   }
 
   /** Whether the page is still on the stack (see `pageIsActive`). */

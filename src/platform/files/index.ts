@@ -4,7 +4,7 @@
  */
 import { openOpfsDocuments } from './opfs';
 
-export { FileNameError, FileNotFoundError, plainFileName } from './plainName';
+export { FileNameError, FileNotFoundError, StorageUnavailableError, plainFileName } from './plainName';
 
 export type EntryKind = 'file' | 'directory';
 

@@ -1,4 +1,4 @@
-import { plainFileName, FileNotFoundError } from './plainName';
+import { plainFileName, FileNotFoundError, StorageUnavailableError } from './plainName';
 import type { DocumentsDirectory, DirectoryEntry } from './index';
 import { writeInWorker } from './syncWriterClient';
 
@@ -33,8 +33,19 @@ export function hasWritableStreams(): boolean {
   return typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
 }
 
+/** A private window: Safari answers UnknownError, others SecurityError. */
+async function originRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator.storage?.getDirectory !== 'function') throw new StorageUnavailableError('no navigator.storage.getDirectory');
+  try {
+    return await navigator.storage.getDirectory();
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'UnknownError' || e.name === 'SecurityError')) throw new StorageUnavailableError(e);
+    throw e;
+  }
+}
+
 export async function openOpfsDocuments(): Promise<DocumentsDirectory> {
-  const root = await navigator.storage.getDirectory();
+  const root = await originRoot();
   const dir = await root.getDirectoryHandle(FOLDER, { create: true });
   const path = '/' + FOLDER;
   const fileHandle = async (name: string) => {

@@ -22,3 +22,14 @@ export function plainFileName(name: unknown): string {
   }
   return name;
 }
+
+/**
+ * The origin file system cannot be had in this browser mode at all (a private window), so trying
+ * again never helps; other failures may pass.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The origin file system is not available here: ' + String(cause));
+    this.name = 'StorageUnavailableError';
+  }
+}
