@@ -4,14 +4,14 @@
  * writes in place, so a file that was there is read first and put back when the write fails.
  */
 
-/** The part of `FileSystemSyncAccessHandle` used here. */
+/** The part of `FileSystemSyncAccessHandle` used here (Safari before 17 answers some with promises). */
 export interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
   write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
+  truncate(size: number): void | Promise<void>;
+  getSize(): number | Promise<number>;
+  flush(): void | Promise<void>;
+  close(): void | Promise<void>;
 }
 
 export interface SyncWriteDirectory {
@@ -19,17 +19,18 @@ export interface SyncWriteDirectory {
   removeEntry(name: string): Promise<void>;
 }
 
-function writeAll(handle: SyncAccessHandle, bytes: Uint8Array): void {
+async function writeAll(handle: SyncAccessHandle, bytes: Uint8Array): Promise<void> {
   for (let at = 0; at < bytes.length; ) {
     const n = handle.write(bytes.subarray(at), { at });
     if (!(n > 0)) throw new DOMException(`wrote ${at} of ${bytes.length} bytes`, 'InvalidStateError');
     at += n;
   }
-  handle.truncate(bytes.length);
+  await handle.truncate(bytes.length);
+  await handle.flush();
 }
 
-function readAll(handle: SyncAccessHandle): Uint8Array {
-  const bytes = new Uint8Array(handle.getSize());
+async function readAll(handle: SyncAccessHandle): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await handle.getSize());
   for (let at = 0; at < bytes.length; ) {
     const n = handle.read(bytes.subarray(at), { at });
     if (!(n > 0)) throw new DOMException(`read ${at} of ${bytes.length} bytes`, 'InvalidStateError');
@@ -58,21 +59,23 @@ export async function writeWithSyncHandle(dir: SyncWriteDirectory, name: string,
   }
   let before: Uint8Array | null = null;
   try {
-    if (existed) before = readAll(handle);
-    writeAll(handle, bytes);
-    handle.flush();
+    if (existed) before = await readAll(handle);
+    await writeAll(handle, bytes);
   } catch (e) {
     if (before) {
       try {
-        writeAll(handle, before);
-        handle.flush();
+        await writeAll(handle, before);
       } catch {
         // Nothing more can be done for it here; the write's own failure is what the caller hears.
       }
     }
-    handle.close();
+    try {
+      await handle.close();
+    } catch {
+      // The removal below may still find it closed.
+    }
     if (!existed) await removeQuietly(dir, name);
     throw e;
   }
-  handle.close();
+  await handle.close();
 }
