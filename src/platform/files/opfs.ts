@@ -29,7 +29,7 @@ async function removeSoon(dir: FileSystemDirectoryHandle, name: string): Promise
 }
 
 /** Safari before 26 has no `createWritable`: its pages write through a sync access handle in a worker. */
-export function hasWritableStreams(): boolean {
+function hasWritableStreams(): boolean {
   return typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createWritable === 'function';
 }
 
