@@ -6,6 +6,7 @@ import { moxelMxBg } from './common/moxelMxBg';
 import { WebView } from '../platform/webview';
 import { print } from '../platform/log';
 import { EditorPageFrame } from './segments/storageNotice';
+import { WayOut } from './segments/wayOut';
 import { WebViewPageState, editorUserAgent, useWebViewPageState } from './segments/webViewPage';
 import { Fill } from '../widget/pageShell';
 
@@ -55,13 +56,14 @@ export function FreePlay() {
           userAgent={editorUserAgent(st.userAgent)}
           onWebViewCreated={(c) => st.onWebViewCreated(c)}
           onLoadStart={(_c, url) => {
-            st.rebuild();
+            st.loadStarted();
             print('Web: ' + url);
           }}
           onLoadStop={(c) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            st.rebuild();
+            st.loadStopped();
           }}
+          onLoadError={() => st.loadFailed()}
           onTitleChanged={(_c, title) => st.onTitle(title)}
         />
       </Fill>
@@ -71,6 +73,7 @@ export function FreePlay() {
   return (
     <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
       {st.content(_buildScaffold)}
+      {st.stuck && <WayOut />}
     </EditorPageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { argb } from '../toolkit/color';
 import { onTap } from '../ext/widgetExt';
 import { ListIcon, segmentLook, segmentRowContent } from './segments/segmentList';
 import { StorageNotice } from './segments/storageNotice';
+import { WebLoading } from './segments/webLoading';
 import { quizUserAgent, useWebViewPageState } from './segments/webViewPage';
 import { SegmentState } from './segmentState';
 import { WebView } from '../platform/webview';
@@ -51,6 +52,7 @@ function _buildScaffold(state: SegmentState): ReactNode {
           initialUrl={state.addressOf(segment)}
           initialHeaders={{}}
           userAgent={quizUserAgent(state.userAgent)}
+          whileWaiting={<WebLoading />}
           onWebViewCreated={(c) => state.onWebViewCreated(c)}
           onLoadStart={(_c, url) => {
             print('Web: ' + url);

@@ -30,6 +30,11 @@ export async function serviceWorkerReady(): Promise<void> {
   await navigator.serviceWorker.ready;
 }
 
+/** Whether web views of this origin would wait for the worker now: it exists here but controls nothing yet. */
+export function serviceWorkerPending(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
+}
+
 /** The message a page sends when it has started or closed the local asset server. */
 export const ASSET_SERVER_CHANGED = 'asset-server-changed';
 

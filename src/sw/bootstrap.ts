@@ -74,9 +74,14 @@ function webViewBootstrap(property: string): void {
   h.started(location.href);
 }
 
+/** The bootstrap as script text. */
+export function bootstrapSource(): string {
+  return `(${webViewBootstrap.toString()})(${JSON.stringify(HOST_PROPERTY)});`;
+}
+
 /** The script element that goes first into every web-view page. */
 export function bootstrapScriptTag(): string {
-  return `<script>(${webViewBootstrap.toString()})(${JSON.stringify(HOST_PROPERTY)});</script>`;
+  return `<script>${bootstrapSource()}</script>`;
 }
 
 const latin1 = new TextDecoder('latin1');

@@ -3,6 +3,7 @@ import { setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { assetFetch, forgetBinding, isAssetRequest, onAssetServerMessage } from './assetServer';
 import { bootstrapScriptTag, injectIntoHtml } from './bootstrap';
+import { refillPrecache } from './precacheRefill';
 import { staticRoutes, type RouterRule } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -60,8 +61,13 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (navigation) {
-    if (req.destination === 'document') forgetBinding();
-    event.respondWith(appPage(req, url, preload));
+    const page = appPage(req, url, preload);
+    event.respondWith(page);
+    if (req.destination === 'document') {
+      forgetBinding();
+      // An app start: once it has its page, what the browser evicted from the device's copy comes back.
+      event.waitUntil(page.then(refill, refill));
+    }
     return;
   }
   // The app's own files from the device (the network raced it where the browser has static routes),
@@ -85,6 +91,21 @@ async function appPage(req: Request, url: URL, preload: Promise<Response | undef
     if (cached) return cached;
     throw e;
   }
+}
+
+let refilling: Promise<void> | null = null;
+
+function refill(): Promise<void> {
+  refilling ??= refillPrecache(manifest, self.location.href)
+    .then(({ stored, failed }) => {
+      if (stored > 0) console.log(`sw: stored ${stored} missing files again`);
+      if (failed.length > 0) console.warn(`sw: could not store ${failed.length} missing files again, first ${failed[0]}`);
+    })
+    .catch((e: unknown) => console.warn('sw: the device copy cannot be checked: ' + String(e)))
+    .finally(() => {
+      refilling = null;
+    });
+  return refilling;
 }
 
 const tag = bootstrapScriptTag();

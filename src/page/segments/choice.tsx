@@ -11,6 +11,8 @@ import { LessonPageState } from './lessonPageState';
 import { SegmentListBtn, endDrawer } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { StorageNotice } from './storageNotice';
+import { WebLoading } from './webLoading';
+import { WayOut } from './wayOut';
 import { quizUserAgent, useWebViewPageState } from './webViewPage';
 import { Fill } from '../../widget/pageShell';
 
@@ -52,12 +54,14 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
             initialUrl={url}
             initialHeaders={{}}
             userAgent={quizUserAgent(st.userAgent)}
+            whileWaiting={<WebLoading />}
             onWebViewCreated={(c) => st.onWebViewCreated(c)}
             onLoadStart={(_c, loaded) => {
               print('Web: ' + loaded);
-              st.rebuild();
+              st.loadStarted();
             }}
-            onLoadStop={() => st.rebuild()}
+            onLoadStop={() => st.loadStopped()}
+            onLoadError={() => st.loadFailed()}
             onTitleChanged={(_c, title) => st.onTitle(title)}
           />
         )}
@@ -77,6 +81,7 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
         </Fill>,
       )}
       {storage && <StorageNotice state={storage} onBack={() => st.pop()} />}
+      {st.stuck && <WayOut />}
     </>
   );
 }

@@ -11,6 +11,7 @@ import type { LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
 import { EditorPageFrame } from './storageNotice';
+import { WayOut } from './wayOut';
 import { editorUserAgent, useWebViewPageState } from './webViewPage';
 
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
@@ -101,12 +102,13 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
           onWebViewCreated={(c) => st.onWebViewCreated(c)}
           onLoadStart={(_c, loaded) => {
             print('Web: ' + loaded);
-            st.rebuild();
+            st.loadStarted();
           }}
           onLoadStop={(c: WebViewController) => {
             void c.evaluateJavascript({ source: callHandlerShim });
-            st.rebuild();
+            st.loadStopped();
           }}
+          onLoadError={() => st.loadFailed()}
           onTitleChanged={(_c, title) => st.onTitle(title)}
         />
         {st.ended && <SegmentsEnd />}
@@ -117,6 +119,7 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
   return (
     <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
       {st.content(_buildScaffold)}
+      {st.stuck && <WayOut />}
     </EditorPageFrame>
   );
 }

@@ -14,6 +14,8 @@ import { currentSegment, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
+import { LoadWatch } from './loadWatch';
+import { WayOut } from './wayOut';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 import { Fill } from '../../widget/pageShell';
@@ -55,11 +57,13 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
   const [controller, setController] = useState<VideoPlayerController | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [, rebuild] = useState(0);
+  const [watch] = useState(() => new LoadWatch(() => rebuild((n) => n + 1)));
   const contextRef = useLatest<BuildContext>(context);
   useValue(endFlag);
 
   useEffect(() => {
     const c = networkVideo(typeof segment?.['video'] === 'string' ? segment['video'] : '');
+    watch.started();
     // oxlint-disable-next-line react/set-state-in-effect -- the player is made and disposed by this effect (a development re-run makes a new one); render shows the live one
     setController(c);
     let alive = true;
@@ -75,19 +79,24 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
     c.initialize().then(
       () => {
         if (!alive) return;
+        watch.finished();
         c.play().catch((e) => print('video play: ' + String(e)));
         void segmentCompleted({ packageId: data['packageId'], unitId: data['unitId'], segmentId: segment?.['_id'] });
         void wakelock.enable();
         setLoaded(true);
       },
-      (e) => print('video initialize: ' + String(e)),
+      (e) => {
+        print('video initialize: ' + String(e));
+        if (alive) watch.failed();
+      },
     );
     return () => {
       alive = false;
+      watch.stop();
       // The wake lock stays on: the page that replaces this one may just have taken it.
       c.dispose();
     };
-  }, [data, segment, endFlag, contextRef]);
+  }, [data, segment, endFlag, contextRef, watch]);
 
   const value = controller?.value;
   const playing = value?.isPlaying ?? false;
@@ -136,6 +145,7 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
         )}
       </Fill>
       {_videoLoading()}
+      {!loaded && watch.stuck && <WayOut />}
       {endFlag.value && <SegmentsEnd />}
     </EndDrawerScaffold>
   );

@@ -12,6 +12,7 @@ import { print } from '../../platform/log';
 import type { Bridge } from '../bridge/bridge';
 import type { WebViewController } from '../../platform/webview';
 import type { StorageState } from './storageNotice';
+import { LoadWatch } from './loadWatch';
 
 /** The state of a page's preparation, as its builds print it. */
 export type Preparation = { state: 'waiting' } | { state: 'done' } | { state: 'error'; error: unknown };
@@ -70,6 +71,7 @@ export abstract class WebViewPageState extends PageState {
   private _prep: Preparation = { state: 'waiting' };
   private _after: AfterLayout = { token: undefined, userAgent: '', ready: false };
   private stopWaiting: (() => void) | null = null;
+  private readonly load = new LoadWatch(() => this.notifyListeners());
 
   constructor(
     /** Navigator and route are fixed for a page: the web page's late signals use them too. */
@@ -86,6 +88,8 @@ export abstract class WebViewPageState extends PageState {
   protected abstract prepare(): Promise<unknown>;
 
   override start(): void {
+    // The page's load runs from here: the bridge, the worker and the web page itself.
+    this.load.started();
     this.stopWaiting = onWaitingForOwner(() => this.notifyListeners());
     this.prepare().then(
       () => this.setPreparation({ state: 'done' }),
@@ -99,6 +103,7 @@ export abstract class WebViewPageState extends PageState {
   protected override release(): void {
     this.stopWaiting?.();
     this.stopWaiting = null;
+    this.load.stop();
   }
 
   private setPreparation(p: Preparation): void {
@@ -147,6 +152,30 @@ export abstract class WebViewPageState extends PageState {
   /** Builds the page again, as a load start or stop of its web view does. */
   rebuild(): void {
     this.notifyListeners();
+  }
+
+  /** The web view began a page: builds again. */
+  loadStarted(): void {
+    this.load.started();
+    this.rebuild();
+  }
+
+  /** The web view's page stopped loading: builds again. */
+  loadStopped(): void {
+    this.load.finished();
+    this.rebuild();
+  }
+
+  loadFailed(): void {
+    this.load.failed();
+  }
+
+  /**
+   * The web page failed or has not loaded in time: the page shows a way out, unless the
+   * storage notice already shows one.
+   */
+  get stuck(): boolean {
+    return this.load.stuck && this.storage === null;
   }
 
   pop(): void {

@@ -42,6 +42,7 @@ function LegalDocument({ title, url, radius }: LegalDocumentProps) {
               initialUrl={url}
               initialHeaders={{}}
               userAgent={after.userAgent + ' twinkling-nuvo'}
+              needsBridge={false}
               style={{ background: 'transparent' }}
               onWebViewCreated={() => print('onWebViewCreated')}
               onLoadStart={(_c, address) => {

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { print } from '../log';
-import { serviceWorkerReady } from '../serviceWorker';
+import { serviceWorkerPending, serviceWorkerReady } from '../serviceWorker';
+import { bootstrapSource } from '../../sw/bootstrap';
 import { HOST_PROPERTY, type WebViewHost } from './contract';
 import { webViewDocumentShown } from './documents';
 import { HandlerTable, type JavaScriptHandlerCallback, type WebViewController } from './controller';
@@ -13,9 +14,18 @@ export interface WebViewProps {
   userAgent?: string;
   /** false lets the page start media without a tap. */
   mediaPlaybackRequiresUserGesture?: boolean;
+  /**
+   * false for a page that calls no handler: it loads at once instead of waiting for the service
+   * worker on the very first start, and gets its user agent and title reports once it has loaded.
+   */
+  needsBridge?: boolean;
+  /** Shown over the view while its first page waits for the service worker. */
+  whileWaiting?: ReactNode;
   onWebViewCreated?: (controller: WebViewController) => void;
   onLoadStart?: (controller: WebViewController, url: string) => void;
   onLoadStop?: (controller: WebViewController, url: string) => void;
+  /** A page of this origin that did not load (an error page in its place, an HTTP error); before its load stop. */
+  onLoadError?: (controller: WebViewController, url: string, message: string) => void;
   onTitleChanged?: (controller: WebViewController, title: string) => void;
   style?: CSSProperties;
   className?: string;
@@ -33,6 +43,8 @@ class FrameController implements WebViewController {
     private readonly frame: HTMLIFrameElement,
     private readonly props: () => WebViewProps,
     userAgent: string | null,
+    private readonly needsBridge: boolean,
+    private readonly waiting: (on: boolean) => void,
   ) {
     const host: WebViewHost = {
       userAgent,
@@ -74,7 +86,11 @@ class FrameController implements WebViewController {
   async loadUrl({ url }: { url: string }): Promise<void> {
     const target = new URL(url, location.href);
     // The first page of a fresh start must come through the service worker to get its bootstrap.
-    if (target.origin === location.origin) await serviceWorkerReady();
+    if (target.origin === location.origin && this.needsBridge && serviceWorkerPending()) {
+      this.waiting(true);
+      await serviceWorkerReady();
+      this.waiting(false);
+    }
     this.requested = target.href;
     this.started(target.href);
     if (!this.navigated) {
@@ -105,8 +121,15 @@ class FrameController implements WebViewController {
   private stopped(): void {
     if (!this.navigated) return; // the frame's first about:blank
     this.documentShown();
+    const error = this.loading === null ? null : this.loadError(this.loading);
+    if (error === null && !this.needsBridge) this.bootstrapLate();
     this.loading = null;
-    this.notify('onLoadStop', this.currentUrl());
+    const url = this.currentUrl();
+    if (error !== null) {
+      print('webview: ' + error);
+      this.notify('onLoadError', url, error);
+    }
+    this.notify('onLoadStop', url);
   }
 
   /** The bootstrap reports a page as it begins, the frame once it has loaded: either hands on its document. */
@@ -116,9 +139,38 @@ class FrameController implements WebViewController {
     if (doc) webViewDocumentShown(doc);
   }
 
-  private notify(which: 'onLoadStart' | 'onLoadStop' | 'onTitleChanged', value: string): void {
+  /** A page of this origin that came without the worker gets the bootstrap when it has loaded. */
+  private bootstrapLate(): void {
     try {
-      this.props()[which]?.(this, value);
+      const w = this.frame.contentWindow as unknown as { hostbridge?: { callHandler?: unknown }; eval(s: string): unknown } | null;
+      if (w && this.frame.contentDocument && typeof w.hostbridge?.callHandler !== 'function') w.eval(bootstrapSource());
+    } catch {
+      // a page of another origin: a plain frame
+    }
+  }
+
+  /**
+   * Why the page of this origin that `url` started did not load: the browser's error page took
+   * its place (a document of another origin), or the server answered with an error status.
+   */
+  private loadError(url: string): string | null {
+    if (new URL(url).origin !== location.origin) return null;
+    let doc: Document | null = null;
+    try {
+      doc = this.frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    if (!doc) return 'page did not load';
+    const [nav] = (this.frame.contentWindow?.performance.getEntriesByType('navigation') ?? []) as (PerformanceEntry & { responseStatus?: number })[];
+    const status = nav?.responseStatus ?? 0;
+    return status >= 400 ? 'page answered ' + status : null;
+  }
+
+  private notify(which: 'onLoadStart' | 'onLoadStop' | 'onTitleChanged' | 'onLoadError', value: string, message = ''): void {
+    try {
+      if (which === 'onLoadError') this.props().onLoadError?.(this, value, message);
+      else this.props()[which]?.(this, value);
     } catch (e) {
       print(`webview: ${which} failed: ${String(e)}`);
     }
@@ -138,6 +190,7 @@ export function WebView(props: WebViewProps) {
     latest.current = props;
   });
   const [allow] = useState(() => (props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen'));
+  const [waiting, setWaiting] = useState(false);
 
   const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -147,7 +200,7 @@ export function WebView(props: WebViewProps) {
     if (disposing.current !== null) clearTimeout(disposing.current);
     disposing.current = null;
     if (el && !controller.current) {
-      const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null);
+      const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null, latest.current.needsBridge ?? true, setWaiting);
       controller.current = c;
       latest.current.onWebViewCreated?.(c);
       void c.loadUrl({ url: latest.current.initialUrl });
@@ -158,12 +211,15 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   return (
-    <iframe
-      ref={frame}
-      title="web view"
-      allow={allow}
-      className={props.className}
-      style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
-    />
+    <>
+      <iframe
+        ref={frame}
+        title="web view"
+        allow={allow}
+        className={props.className}
+        style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
+      />
+      {waiting && props.whileWaiting}
+    </>
   );
 }
