@@ -85,3 +85,36 @@ test('the consent screen draws its pictures in their own proportions and its lin
   expect(contrasts).toHaveLength(2);
   for (const c of contrasts) expect(c).toBeGreaterThanOrEqual(4.5);
 });
+
+test('while the worker still stores the app, the legal pages open at once and a quiz waits under its veil', async ({ app, page, context }) => {
+  // The worker's install stores every file of the app; one of them is held back until the end.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let installing = false;
+  await context.route('**/packages/address_picker/assets/address.json', async (r) => {
+    installing = true;
+    await held;
+    await r.continue().catch(() => {});
+  });
+  await openApp(page, { consent: false });
+  await expect.poll(() => installing).toBe(true);
+  await page.getByText('《隐私政策》').click();
+  const frame = app.webView.last();
+  await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  // It loaded without the worker and still reads its own user agent.
+  expect(await frame.locator('body').evaluate(() => navigator.userAgent)).toMatch(/ twinkling-nuvo$/);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await page.goBack();
+  await expect(consent(page)).toBeVisible();
+
+  // A web page that needs the bridge waits for the worker, under the loading veil.
+  await app.pushNamed('/segments/choice', {
+    data: { userId: '', packageId: 'pkg-starter', assignment: '', unitId: 'unit-lesson2', segments: [{ _id: 'seg-q', type: 'choice', title: '想一想' }], segmentIndex: 0 },
+  });
+  await expect(page.locator('[data-web-loading]')).toBeVisible();
+  await expect(app.webViewElement).not.toHaveAttribute('src', /\S/);
+  release();
+  await expect(app.webView.getByText('哪一个是圆形？')).toBeVisible();
+  await expect(page.locator('[data-web-loading]')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).not.toBeNull();
+});

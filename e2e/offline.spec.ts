@@ -124,3 +124,29 @@ test('a new build fills a cache of its own and removes the old one once active',
     writeFileSync(sw, built);
   }
 });
+
+for (const loss of ['the whole cache', 'the start page and the loading animation'] as const) {
+  test(`the browser evicting ${loss} is made good on the next start, so the app starts offline again`, async ({ page, context }) => {
+    await firstVisit(page);
+    const held = (await cachedUrls(page)).sort();
+    const lost = loss === 'the whole cache' ? null : ['/index.html', '/assets/json/web-loading.json'];
+    await page.evaluate(async (lost) => {
+      for (const name of await caches.keys()) {
+        if (!lost) {
+          await caches.delete(name);
+          continue;
+        }
+        const cache = await caches.open(name);
+        for (const r of await cache.keys()) if (lost.includes(new URL(r.url).pathname)) await cache.delete(r);
+      }
+    }, lost);
+    expect((await cachedUrls(page)).length).toBeLessThan(held.length);
+
+    await page.reload();
+    await expect.poll(async () => (await cachedUrls(page)).sort(), { timeout: 20_000 }).toEqual(held);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('[data-package-card]').first().or(page.getByText('请登录'))).toBeVisible();
+  });
+}
