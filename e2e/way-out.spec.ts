@@ -1,4 +1,6 @@
-import { expect, test, type Page, openApp, reset } from './support/fixtures.ts';
+import { expect, test, type Page, type Route, openApp, reset } from './support/fixtures.ts';
+
+type RouteHandler = (route: Route) => Promise<void>;
 
 // A web page or a video that does not load keeps its veil, and the child still gets a back
 // control over it that does what the system back action does.
@@ -11,10 +13,14 @@ const lesson = (segment: Record<string, unknown>) => ({
   data: { userId: 'user-demo', packageId: 'pkg-logic', assignment: '', unitId: 'unit-logic1', segments: [{ _id: 'seg-x', title: '任务', ...segment }], segmentIndex: 0 },
 });
 
+const abort: RouteHandler = (r) => r.abort();
+const notFound: RouteHandler = (r) => r.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' });
+
 const WEB_PAGES = [
-  { name: 'free play', route: '/freePlay', args: undefined, content: '**/mxk/static/home.html' },
-  { name: 'the editor task', route: '/segments/moxelMx', args: lesson({ type: 'mxk' }), content: '**/mxk/static/launcher.html?*' },
-  { name: 'the quiz', route: '/segments/choice', args: lesson({ type: 'choice' }), content: '**/mxk/static/choice.html?*' },
+  { name: 'free play', route: '/freePlay', args: undefined, content: '**/mxk/static/home.html', fault: 'fails to load', answer: abort },
+  { name: 'free play', route: '/freePlay', args: undefined, content: '**/mxk/static/home.html', fault: 'answers 404', answer: notFound },
+  { name: 'the editor task', route: '/segments/moxelMx', args: lesson({ type: 'mxk' }), content: '**/mxk/static/launcher.html?*', fault: 'fails to load', answer: abort },
+  { name: 'the quiz', route: '/segments/choice', args: lesson({ type: 'choice' }), content: '**/mxk/static/choice.html?*', fault: 'fails to load', answer: abort },
 ];
 
 const back = (page: Page) => page.getByRole('button', { name: '返回' });
@@ -38,9 +44,9 @@ async function leaveByBack(page: Page) {
   await expect(page.locator('iframe[title="web view"], video')).toHaveCount(0);
 }
 
-for (const { name, route, args, content } of WEB_PAGES) {
-  test(`${name}: a content page that fails to load shows a back control over the veil`, async ({ app, page, context }) => {
-    await context.route(content, (r) => r.abort());
+for (const { name, route, args, content, fault, answer } of WEB_PAGES) {
+  test(`${name}: a content page that ${fault} shows a back control over the veil`, async ({ app, page, context }) => {
+    await context.route(content, answer);
     await openHome(page);
     await app.pushNamed(route, args);
     await expect(back(page)).toBeVisible();

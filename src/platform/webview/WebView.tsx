@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { print } from '../log';
 import { serviceWorkerPending, serviceWorkerReady } from '../serviceWorker';
-import { bootstrapSource } from '../../sw/bootstrap';
+import { bootstrapSource } from './bootstrapScript';
 import { HOST_PROPERTY, type WebViewHost } from './contract';
 import { webViewDocumentShown } from './documents';
 import { HandlerTable, type JavaScriptHandlerCallback, type WebViewController } from './controller';
