@@ -101,8 +101,9 @@ test('while the worker still stores the app, the legal pages open at once and a 
   await page.getByText('《隐私政策》').click();
   const frame = app.webView.last();
   await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-  // It loaded without the worker and still reads its own user agent.
+  // It loaded without the worker and still reads its own user agent and reports its title.
   expect(await frame.locator('body').evaluate(() => navigator.userAgent)).toMatch(/ twinkling-nuvo$/);
+  await expect.poll(() => app.consoleLines).toContain('title: 隐私政策');
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await page.goBack();
   await expect(consent(page)).toBeVisible();

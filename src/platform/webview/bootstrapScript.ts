@@ -73,6 +73,8 @@ function webViewBootstrap(property: string): void {
   };
   new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true });
   h.started(location.href);
+  // Run late, the page has its title already.
+  report();
 }
 
 /** The bootstrap as script text. */
