@@ -176,6 +176,8 @@ for (const signedIn of [true, false]) {
   test(`free play opens from the create button ${signedIn ? 'signed in' : 'without an account'} and closes with "homeclose"`, async ({ app, page }) => {
     await openApp(page, signedIn ? { token: 'demo' } : {});
     await page.getByText('创作', { exact: true }).click();
+    // The page's code may still be downloading: its veil counts only once the page is there.
+    await expect(app.webViewElement).toHaveCount(1);
     await expect(page.locator('[data-web-loading]')).toHaveCount(0);
     const address = await app.webViewAddress();
     expect(address.pathname + address.search).toBe('/mxk/static/home.html');
