@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { ApiError, multipartForm, registerApi } from './api.ts';
 import { Clock } from './clock.ts';
@@ -41,6 +42,8 @@ export interface StandinOptions {
 
 const here = dirname(fileURLToPath(import.meta.url));
 const APK_CHUNK = 64 * 1024;
+/** Text, scripts and the engine; never media or arbitrary bytes (a file read in ranges included). */
+const COMPRESSED_TYPES = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
 
 export function apkBytes(size: number): Buffer {
   // A zip-like header and a repeating pattern: enough for a download with a progress ring.
@@ -153,6 +156,10 @@ export async function buildStandin(options: StandinOptions): Promise<FastifyInst
       .header('access-control-max-age', '600')
       .send(),
   );
+
+  // As any production server does: scripts, styles, pages and JSON cross the network compressed
+  // (never a byte range, which the plugin leaves alone).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: COMPRESSED_TYPES });
 
   registerApi(app, store, clock, { probeWaitMs: options.probeWaitMs ?? 2000, autoWeChatMs: options.demo ? 6000 : undefined });
   registerControls(app, store, clock);

@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandin } from './app.ts';
@@ -10,6 +11,8 @@ import { PACKAGES, SEGMENTS, UNITS, USERS } from './ids.ts';
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+const script = 'export const words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => 'word' + i)) + ';\n';
+writeFileSync(join(dist, 'chunk.js'), script);
 const content = mkdtempSync(join(tmpdir(), 'standin-content-'));
 mkdirSync(join(content, 'static'));
 writeFileSync(join(content, 'static', 'launcher.html'), '<!doctype html><title>launcher</title>');
@@ -312,6 +315,18 @@ describe('files and controls', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     expect((await call('GET', '/')).body).toContain('<title>app</title>');
     expect((await call('GET', '/mxk/static/launcher.html')).body).toContain('launcher');
+  });
+
+  it('compresses scripts for a browser that accepts it, and never a byte range or the update package', async () => {
+    const js = await app.inject({ method: 'GET', url: '/chunk.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(js.headers['content-encoding']).toBe('br');
+    expect(js.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(brotliDecompressSync(js.rawPayload).toString()).toBe(script);
+    expect((await app.inject({ method: 'GET', url: '/chunk.js' })).body).toBe(script);
+    const range = await app.inject({ method: 'GET', url: '/chunk.js', headers: { 'accept-encoding': 'gzip', range: 'bytes=0-99' } });
+    expect([range.statusCode, range.headers['content-encoding'], range.body]).toEqual([206, undefined, script.slice(0, 100)]);
+    const apk = await app.inject({ method: 'GET', url: '/media/app-update.apk', headers: { 'accept-encoding': 'gzip' } });
+    expect([apk.headers['content-encoding'], apk.headers['content-length']]).toEqual([undefined, '200000']);
   });
 
   it('serves byte ranges of media and the update package with its length', async () => {
