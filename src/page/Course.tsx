@@ -6,7 +6,7 @@ import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from 
 import { HttpService } from '../service/http_service';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Consumer } from '../toolkit/consumer';
-import { useAfterFirstFrame } from '../toolkit/firstFrame';
+import { afterNextPaint, useAfterFirstFrame } from '../toolkit/firstFrame';
 import { HorizontalListView } from '../toolkit/listView';
 import { assetUrl } from '../toolkit/asset';
 import { PageState, usePageState } from '../toolkit/pageState';
@@ -145,9 +145,10 @@ interface ListInfoProps {
 const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, service, packageId, userId }: ListInfoProps) {
   const evaluation = evaluateUnlock(unit, serverDate);
   const unlocked = evaluation.unlocked;
-  // After every build of the card, as the record of that build.
+  // After every build of the card, as the record of that build; once the build is on screen, so
+  // that a tap's page draws before its cards' records and their console lines are made.
   // oxlint-disable-next-line react-hooks/rules-of-hooks -- _listInfo is a component; it keeps the page's part name
-  useEffect(() => postRecord(service, evaluation, userId));
+  useEffect(() => void afterNextPaint(() => postRecord(service, evaluation, userId)));
 
   const tap = () => {
     const e = evaluateUnlock(unit, serverDate);

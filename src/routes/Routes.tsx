@@ -8,12 +8,13 @@ import { HttpService } from '../service/http_service';
 import { TextStyleMs } from '../page/common/textStyleMs';
 import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
-import { afterStartup, whenIdle } from '../platform/idle';
+import { afterStartup } from '../platform/idle';
 import { onAppVersions } from './appVersionHook';
 import { Splash } from '../page/Splash';
 import { Home } from '../page/Home';
 import { lazyPage, PageVisit, type LazyPage } from './lazyPage';
 import { LoadingPage } from '../widget/loadingPage';
+import { BackgroundLoads } from './backgroundLoads';
 
 // Every page but the first two comes with its own code, fetched when the browser is idle after
 // the home page (or on first use).
@@ -43,44 +44,45 @@ const ShippingAddress = lazyPage(() => import('../page/userCenter/shippingAddres
 const PrivacyPolicy = lazyPage(() => import('../page/userCenter/legal').then((m) => m.PrivacyPolicy));
 const UserAgreement = lazyPage(() => import('../page/userCenter/legal').then((m) => m.UserAgreement));
 const Order = lazyPage(() => import('../page/userCenter/order').then((m) => m.Order));
-const LAZY_PAGES: LazyPage<never>[] = [
+// Keyed by the page's name in the table.
+const LAZY_PAGES = {
   Course, Unit, Segment, MoxelMx, Video, Choice, Login, LoginFree, SignIn, SignInSuccess, LoginProfile, Works, FreePlay,
   Assignment, Report, VideoTutorial, VideoCheckedIn, Detect, Account, BindToPhone, ChangePassword, BindToWeChat,
   ShippingAddress, PrivacyPolicy, UserAgreement, Order,
-] as LazyPage<never>[];
+} as Record<string, LazyPage<never>>;
 
-// What a tap on each catalogue page opens, and for the course page the lesson pages two taps on
-// (children tap quickly): fetched in the first idle moment after the page shows (for the home page,
-// after its packages), so that even the first tap finds the next page's code there and it draws at
-// once, whatever the prefetch of the other pages has reached.
+// What a tap on each catalogue page opens, most tapped first, and for the course page the lesson
+// pages two taps on (children tap quickly): fetched ahead of every other page's code once the page
+// shows (for the home page, after its packages), so that even the first tap finds the next page's
+// code there and it draws at once.
 const LESSON_PAGES = [Segment, MoxelMx, Video, Choice] as LazyPage<never>[];
 const NEXT_FROM: Record<string, LazyPage<never>[]> = {
-  Home: [FreePlay, Course, Works, Login] as LazyPage<never>[],
-  Course: [Unit, ...LESSON_PAGES] as LazyPage<never>[],
+  Home: [Course, FreePlay, Works, Login] as LazyPage<never>[],
+  Course: [Unit, VideoTutorial, ...LESSON_PAGES] as LazyPage<never>[],
   Unit: [...LESSON_PAGES, Assignment, Report, VideoTutorial, VideoCheckedIn] as LazyPage<never>[],
 };
 
-let prefetched = false;
+const backgroundLoads = new BackgroundLoads();
 
-/** Loads the other pages' code in idle moments after the home page, one at a time. */
+/** A page shows: nothing else starts loading before its own code is there, and its next pages come first. */
+function loadAroundPage(name: string): void {
+  const own = LAZY_PAGES[name];
+  if (own) backgroundLoads.holdUntil(own.prefetch());
+  const next = NEXT_FROM[name];
+  if (next) afterStartup(() => backgroundLoads.first(next.map((p) => p.prefetch)));
+}
+
+/** After the home page's next pages: the other pages' code, then the database engine. */
 function prefetchPages(): void {
-  if (prefetched) return;
-  prefetched = true;
-  const rest = LAZY_PAGES.filter((p) => !NEXT_FROM['Home']!.includes(p));
-  const next = (i: number) => {
-    if (i < rest.length) whenIdle(() => void rest[i]!.prefetch().then(() => next(i + 1)));
-  };
-  afterStartup(() => next(0));
+  const rest = Object.values(LAZY_PAGES).filter((p) => !NEXT_FROM['Home']!.includes(p));
+  afterStartup(() => backgroundLoads.later([...rest.map((p) => p.prefetch), openDatabaseEarly]));
 }
 
-function prefetchNextPages(name: string): void {
-  const pages = NEXT_FROM[name];
-  if (!pages) return;
-  afterStartup(() => pages.forEach((p) => void p.prefetch()));
-}
-
-function openDatabaseEarly(): void {
-  void import('../page/bridge/bridge').then((m) => m.openProjectDatabase()).catch(() => {});
+function openDatabaseEarly(): Promise<void> {
+  return import('../page/bridge/bridge').then((m) => m.openProjectDatabase()).then(
+    () => undefined,
+    () => {},
+  );
 }
 
 /** A page builder: given the navigation's arguments (absent when none were passed). */
@@ -185,12 +187,9 @@ export function _looperController(name: string, model: GetPackagesModel, route: 
   if (LOOP_PAGES.has(name)) void new Looper().startLooper(model);
   else new Looper().endLooper();
   // The editor pages open the project database; the engine starts before the first of them.
-  if (name === 'Unit') openDatabaseEarly();
-  prefetchNextPages(name);
-  if (name === 'Home') {
-    prefetchPages();
-    afterStartup(openDatabaseEarly);
-  }
+  if (name === 'Unit') void openDatabaseEarly();
+  loadAroundPage(name);
+  if (name === 'Home') prefetchPages();
   if (name === 'Home' && isAndroid()) {
     // The version check waits until the home page has its packages: it must not delay them.
     afterStartup(() => {

@@ -70,9 +70,9 @@ function notingSaves(dir: DocumentsDirectory): DocumentsDirectory {
  * Starts opening the shared project database (and the documents directory) ahead of the first
  * editor page, which then finds them open. A failure here is left for that page's own open to meet.
  */
-export function openProjectDatabase(): void {
-  openProjectDb().catch(() => {});
-  getApplicationDocumentsDirectory().catch(() => {});
+export function openProjectDatabase(): Promise<void> {
+  const quiet = () => {};
+  return Promise.all([openProjectDb().catch(quiet), getApplicationDocumentsDirectory().catch(quiet)]).then(quiet);
 }
 
 /**
