@@ -1,10 +1,14 @@
 // The one form every benchmark line takes, and the machine's load printed beside the figures.
 import { cpus, loadavg } from 'node:os';
 
-/** `<name>: <project> <unit>, reference <reference> <unit>, ratio <project/reference>` */
-export function benchLine(name: string, project: number, reference: number, unit: string): string {
+/**
+ * `<name>: <project> <unit>, reference <reference> <unit>, ratio <project/reference>`, and where the
+ * line has a goal for its ratio, `, goal ≤ <goal>` beside it (and `, over the goal` when it is missed).
+ */
+export function benchLine(name: string, project: number, reference: number, unit: string, goal?: number): string {
   const ratio = reference > 0 ? project / reference : Number.NaN;
-  const line = `${name}: ${fmt(project)} ${unit}, reference ${fmt(reference)} ${unit}, ratio ${ratio.toFixed(2)}`;
+  let line = `${name}: ${fmt(project)} ${unit}, reference ${fmt(reference)} ${unit}, ratio ${ratio.toFixed(2)}`;
+  if (goal !== undefined) line += `, goal ≤ ${goal}` + (Number(ratio.toFixed(2)) <= goal ? '' : ', over the goal');
   console.log(line);
   return line;
 }

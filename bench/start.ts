@@ -1,11 +1,14 @@
-// Cold start: from navigation to the home page's package cards on a new persistent profile each run,
-// against the bare React page that fetches the same packages and draws their cards, runs taken in turn.
+// Cold start: from navigation to the home page's package cards painted, on a new persistent profile
+// each run, against the bare React page that fetches the same packages and draws their cards; the two
+// in turn, each leading every other round. Then a first visit's largest contentful paint, both pages
+// on a low-end tablet's profile.
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchLine, machineLoad, median } from './report.ts';
-import { CARDS_PROBE, buildReference, buildStandin, cardsShown, startStandin, withNewProfile } from './support.ts';
+import { PAINT_PROBE, buildReference, buildStandin, cardsPainted, inTurn, lowEndTablet, startStandin, withNewProfile, type Painted } from './support.ts';
 
 const RUNS = 11;
+const TABLET_RUNS = 7;
 const out = 'dist-bench-start';
 buildStandin(out);
 const referenceDir = 'dist-bench-start-reference';
@@ -15,25 +18,29 @@ cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
 
+const PATHS = { app: '/', reference: '/bench/react/' } as const;
+type Side = keyof typeof PATHS;
 
-/** One cold start of `path` on a profile of its own. */
-function coldStart(path: string): Promise<number> {
+/** One first visit of a side on a profile of its own. */
+function firstVisit(side: Side, tablet: boolean): Promise<Painted> {
   return withNewProfile(async (context) => {
-    await context.addInitScript(CARDS_PROBE);
+    await context.addInitScript(PAINT_PROBE);
     const page = context.pages()[0] ?? (await context.newPage());
-    return cardsShown(page, origin + path);
+    if (tablet) await lowEndTablet(page);
+    return cardsPainted(page, origin + PATHS[side]);
   });
 }
 
 try {
-  const app: number[] = [];
-  const reference: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart('/'));
-    reference.push(await coldStart('/bench/react/'));
-  }
   machineLoad();
-  benchLine('cold-start', median(app), median(reference), 'ms');
+  const cold = await inTurn(RUNS, ['app', 'reference'] as const, (side) => firstVisit(side, false));
+  benchLine('cold-start', median(cold.app.map((p) => p.cards)), median(cold.reference.map((p) => p.cards)), 'ms', 1.3);
+  console.log(`  (cards in the page at ${median(cold.app.map((p) => p.inserted)).toFixed(0)} ms, reference ${median(cold.reference.map((p) => p.inserted)).toFixed(0)} ms)`);
+  const tablet = await inTurn(TABLET_RUNS, ['app', 'reference'] as const, (side) => firstVisit(side, true));
+  machineLoad();
+  benchLine('tablet-first-visit-lcp', median(tablet.app.map((p) => p.lcp)), median(tablet.reference.map((p) => p.lcp)), 'ms', 1.1);
+  const last = (xs: Painted[]) => xs[xs.length - 1]!.lcpUrl.replace(origin, '') || 'text';
+  console.log(`  (largest paint: ${last(tablet.app)}, reference ${last(tablet.reference)}; web.dev's good LCP is at most 2500 ms)`);
 } finally {
   stop();
   rmSync(out, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 /** Builds the app for the stand-in into `out`. */
@@ -203,4 +203,80 @@ export async function cardsShown(page: Page, url: string): Promise<number> {
   const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(CARDS_LINE), timeout: 30_000 });
   await page.goto(url, { waitUntil: 'commit' });
   return Number((await line).text().slice(CARDS_LINE.length));
+}
+
+/**
+ * A low-end tablet (Lighthouse's mobile settings): the CPU four times slower and the network at
+ * 150 ms round trip, 1.6 Mbps down and 675 kbps up, for this page and its same-origin frames.
+ * Requests that a service worker makes itself are not slowed (the emulation does not reach them).
+ */
+export async function lowEndTablet(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/**
+ * Runs `measure` `rounds` times for each side, the sides in turn and each leading every other
+ * round, so that neither always meets what the other left behind or a change in the machine's load.
+ */
+export async function inTurn<S extends string, T>(rounds: number, sides: readonly S[], measure: (side: S, round: number) => Promise<T>): Promise<Record<S, T[]>> {
+  const got = Object.fromEntries(sides.map((s) => [s, [] as T[]])) as Record<S, T[]>;
+  for (let round = 0; round < rounds; round++) {
+    for (const side of round % 2 ? [...sides].reverse() : sides) got[side].push(await measure(side, round));
+  }
+  return got;
+}
+
+const PAINTED_LINE = 'bench: painted ';
+
+/** What `PAINT_PROBE` tells, on the page's clock. */
+export interface Painted {
+  /** The first package card entered the page. */
+  inserted: number;
+  /** The frame after that one was painted. */
+  framed: number;
+  /** The cards painted: their largest contentful paint, or the frame after they came where that is earlier. */
+  cards: number;
+  /** The page's largest contentful paint. */
+  lcp: number;
+  lcpUrl: string;
+}
+
+/**
+ * Run before the page's own scripts: consent given, the page's largest contentful paints noted, and
+ * once the first package card is in the page and the paints have settled (no new one for a second,
+ * every image complete), one console line with the figures. The page decides this itself: a wait or
+ * an evaluation from the driver brings its own script into the start.
+ */
+export const PAINT_PROBE = `
+  localStorage.setItem('moxelmx.first_time', 'no');
+  if (window === window.top) {
+    const paints = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) paints.push({ t: e.renderTime || e.startTime, card: !!(e.element && e.element.closest('[data-package-card]')), url: e.url || '' });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    let inserted = 0, framed = 0;
+    const settle = () => {
+      const last = paints.length ? paints[paints.length - 1].t : 0;
+      if (![...document.images].every((i) => i.complete) || performance.now() - Math.max(last, framed) < 1000) return setTimeout(settle, 200);
+      const cards = paints.filter((p) => p.card).reduce((t, p) => Math.max(t, p.t), framed);
+      console.log(${JSON.stringify(PAINTED_LINE)} + JSON.stringify({ inserted, framed, cards, lcp: last, lcpUrl: paints.length ? paints[paints.length - 1].url : '' }));
+    };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-package-card]')) return;
+      inserted = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame((t) => { framed = t; settle(); }));
+    }).observe(document, { childList: true, subtree: true });
+  }
+`;
+
+/** Opens `url` in a page that runs `PAINT_PROBE` and answers its figures. */
+export async function cardsPainted(page: Page, url: string, timeout = 60_000): Promise<Painted> {
+  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED_LINE), timeout });
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  return JSON.parse((await line).text().slice(PAINTED_LINE.length)) as Painted;
 }

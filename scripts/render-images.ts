@@ -21,6 +21,14 @@ const jsonDir = join(root, 'public/assets/json');
 const factor: Record<string, number> = { pk011: 3, pk021: 3 };
 
 /**
+ * Pictures of the first frames (the home page, the backgrounds behind nearly every page) also shot
+ * for a screen of one device pixel per design pixel, as `<name>@1x.png`: many low-end tablets have
+ * such screens, and decoding the larger pictures there costs a start a noticeable share of its time.
+ * `src/widget/assetImage.tsx` lists the same names.
+ */
+const ONE_X: Record<string, number> = { login_bg: 1, login_bg_m: 1, gif_bg: 1, gif1: 1, gif2: 1, gif3: 1, pk011: 1.5, pk021: 1.5 };
+
+/**
  * The app's icons, all from art/icon.svg, into public/assets/icons/: the manifest's 192 and 512 px icons, a
  * maskable one (full bleed, the drawing inside the middle 80% that every mask keeps) and the page's
  * apple-touch-icon (opaque: the system rounds the corners itself).
@@ -63,17 +71,17 @@ function svgSize(svg: string, name: string): { width: number; height: number } {
   return { width, height };
 }
 
-async function render(browser: Browser, name: string): Promise<string> {
+async function render(browser: Browser, name: string, oneX = false): Promise<string> {
   const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
   const { width, height } = svgSize(svg, name);
   const context = await browser.newContext({
     viewport: { width: Math.ceil(width), height: Math.ceil(height) },
-    deviceScaleFactor: factor[name] ?? 2,
+    deviceScaleFactor: oneX ? ONE_X[name]! : (factor[name] ?? 2),
   });
   try {
     const page = await context.newPage();
     await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
-    const file = join(imagesDir, `${name}.png`);
+    const file = join(imagesDir, oneX ? `${name}@1x.png` : `${name}.png`);
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     return file;
   } finally {
@@ -96,6 +104,7 @@ async function main() {
     for (const name of names) {
       if (name === 'icon') for (const file of await renderIcons(browser)) console.log('rendered', file);
       else console.log('rendered', await render(browser, name));
+      if (name in ONE_X) console.log('rendered', await render(browser, name, true));
     }
   } finally {
     await browser.close();

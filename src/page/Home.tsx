@@ -13,7 +13,7 @@ import { Consumer } from '../toolkit/consumer';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { PageController, PageView } from '../toolkit/pageView';
 import { RotationTransition } from '../toolkit/rotation';
-import { assetUrl } from '../toolkit/asset';
+import { assetCssImage, assetUrl } from '../toolkit/asset';
 import { PageState, usePageState } from '../toolkit/pageState';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
@@ -160,7 +160,7 @@ export function Home() {
           width: s(450),
           height: s(450),
           transform: 'translate(-50%, -50%)',
-          backgroundImage: `url("${assetUrl('assets/images/gif_bg.png')}")`,
+          backgroundImage: assetCssImage('assets/images/gif_bg.png'),
           backgroundSize: '100% 100%',
           pointerEvents: 'none',
         }}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ImgHTMLAttributes, ReactElement } from 'react';
-import { assetUrl } from '../toolkit/asset';
+import { assetSources } from '../toolkit/asset';
 
 type ImgAttrs = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'style'> & { [data: `data-${string}`]: string | undefined };
 
@@ -8,5 +8,5 @@ type ImgAttrs = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'style'> & { [
  * component, so that a tap detector around it takes it as the drawn control itself.
  */
 export function assetImage(asset: string, style?: CSSProperties, attrs?: ImgAttrs): ReactElement {
-  return <img src={assetUrl(asset)} alt="" draggable={false} style={style} {...attrs} />;
+  return <img {...assetSources(asset)} alt="" draggable={false} style={style} {...attrs} />;
 }

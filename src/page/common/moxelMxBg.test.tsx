@@ -3,6 +3,9 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { device, type DevicePlatform } from '../../platform/device';
 import { moxelMxBg } from './moxelMxBg';
 
+// The test DOM drops the image-set() that a picture with two sizes gets (src/toolkit/asset.test.ts).
+vi.mock('../../toolkit/asset', () => ({ assetCssImage: (path: string) => `url("${path}")` }));
+
 afterEach(() => vi.restoreAllMocks());
 
 it.each([

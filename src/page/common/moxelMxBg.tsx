@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { device } from '../../platform/device';
 import { argb } from '../../toolkit/color';
-import { assetUrl } from '../../toolkit/asset';
+import { assetCssImage } from '../../toolkit/asset';
 
 const images: Record<string, { ios: string; android: string }> = {
   bg1: { ios: 'assets/images/login_bg.png', android: 'assets/images/login_bg_m.png' },
@@ -19,7 +19,7 @@ export function moxelMxBg(key: string): ReactElement {
         position: 'absolute',
         inset: 0,
         backgroundColor: argb(0xff1643ad),
-        backgroundImage: image ? `url("${assetUrl(image)}")` : undefined,
+        backgroundImage: image ? assetCssImage(image) : undefined,
         // Stretched over the whole box, the aspect ratio not kept.
         backgroundSize: '100% 100%',
         backgroundRepeat: 'no-repeat',
