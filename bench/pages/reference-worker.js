@@ -28,6 +28,9 @@ self.onmessage = async ({ data: m }) => {
           stmt.finalize();
         }
       });
+    } else if (m.type === 'rows') {
+      // The rows as the app's database handler answers them: a JSON array of objects.
+      result = JSON.stringify(db.selectObjects(m.sql, m.bind));
     } else if (m.type === 'text') {
       // SQLite builds the JSON text itself.
       result = db.selectValue(m.sql);
