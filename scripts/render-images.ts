@@ -21,12 +21,12 @@ const jsonDir = join(root, 'public/assets/json');
 const factor: Record<string, number> = { pk011: 3, pk021: 3 };
 
 /**
- * Pictures of the first frames (the home page, the backgrounds behind nearly every page) also shot
+ * Pictures of the first frames (the home page, the backgrounds behind nearly every page and the course page) also shot
  * for a screen of one device pixel per design pixel, as `<name>@1x.png`: many low-end tablets have
  * such screens, and decoding the larger pictures there costs a start a noticeable share of its time.
  * `src/widget/assetImage.tsx` lists the same names.
  */
-const ONE_X: Record<string, number> = { login_bg: 1, login_bg_m: 1, gif_bg: 1, gif1: 1, gif2: 1, gif3: 1, pk011: 1.5, pk021: 1.5 };
+const ONE_X: Record<string, number> = { login_bg: 1, login_bg_m: 1, course_bg: 1, gif_bg: 1, gif1: 1, gif2: 1, gif3: 1, pk011: 1.5, pk021: 1.5 };
 
 /**
  * The app's icons, all from art/icon.svg, into public/assets/icons/: the manifest's 192 and 512 px icons, a

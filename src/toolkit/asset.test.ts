@@ -13,6 +13,6 @@ describe('pictures in more than one size', () => {
 
   it('give CSS an image-set of both, and a plain url() for a picture of one size', () => {
     expect(assetCssImage('assets/images/login_bg_m.png')).toBe('image-set(url("/assets/images/login_bg_m@1x.png") 1x, url("/assets/images/login_bg_m.png") 2x)');
-    expect(assetCssImage('assets/images/course_bg.png')).toBe('url("/assets/images/course_bg.png")');
+    expect(assetCssImage('assets/images/back.png')).toBe('url("/assets/images/back.png")');
   });
 });

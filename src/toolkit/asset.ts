@@ -11,6 +11,7 @@ export function assetUrl(path: string): string {
 const DENSITIES: Record<string, [oneX: number, full: number]> = {
   'assets/images/login_bg.png': [1, 2],
   'assets/images/login_bg_m.png': [1, 2],
+  'assets/images/course_bg.png': [1, 2],
   'assets/images/gif_bg.png': [1, 2],
   'assets/images/gif1.png': [1, 2],
   'assets/images/gif2.png': [1, 2],
