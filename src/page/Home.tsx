@@ -13,7 +13,8 @@ import { Consumer } from '../toolkit/consumer';
 import { useAfterFirstFrame } from '../toolkit/firstFrame';
 import { PageController, PageView } from '../toolkit/pageView';
 import { RotationTransition } from '../toolkit/rotation';
-import { assetCssImage, assetUrl } from '../toolkit/asset';
+import { assetCssImage, assetSources, assetUrl } from '../toolkit/asset';
+import { decodeAhead } from '../platform/pictures';
 import { PageState, usePageState } from '../toolkit/pageState';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
@@ -48,6 +49,11 @@ const UserCenter = lazyPage(() => import('./UserCenter').then((m) => m.UserCente
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 const full: CSSProperties = { width: '100%', height: '100%' };
 
+// What the first frame with the cards draws: the first two cards and the centred one's decoration.
+// Its layers turn, so the one painted last is the page's largest paint: all of them are asked for
+// while the packages load, not once the cards are there.
+const FIRST_FRAME_PICTURES = ['pk011.png', 'pk021.png', 'gif_bg.png', 'gif1.png', 'gif2.png', 'gif3.png'].map((name) => `assets/images/${name}`);
+
 /** What the home page keeps: its overlays' flags, the carousel and the stored token. */
 export class HomeState extends PageState {
   readonly showUserCenter = new ValueNotifier(false);
@@ -70,6 +76,7 @@ export class HomeState extends PageState {
   }
 
   override start(): void {
+    decodeAhead(FIRST_FRAME_PICTURES.map(assetSources));
     afterStartup(() => void UserCenter.prefetch());
   }
 
