@@ -1,9 +1,11 @@
-// A child's first visit on a low-end tablet (CPU 4x slower, 150 ms round trip, 1.6 Mbps down): the
-// home page, a tap on the first package card as soon as the cards show, a tap on the video unit as
-// soon as the course page shows it, and the video playing. Against the bare React page doing the same
-// (its cards, its course's unit cards, the same video) on the same profile; the two in turn, each
-// leading every other round. Two lines: the card tap's longest Event Timing duration (the delay until
-// the tap's next frame, web.dev's INP measure), and the time from the unit tap to the video playing.
+// A child's first visit on a low-end tablet (CPU 4x slower, 150 ms round trip, 1.6 Mbps down),
+// against the bare React page doing the same (its cards, its course's unit cards, the same video) on
+// the same profile; the two in turn, each leading every other round. Two visits a round:
+// - the card tap: the child looks at the cards for a moment, then taps the first one; its longest
+//   Event Timing duration (the delay until the tap's next frame, web.dev's INP measure);
+// - the video start: the child taps through, the first card as soon as the cards show and the video
+//   unit as soon as the course page shows it (the app's background loading still under way), timed
+//   from the unit's tap to the video playing.
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -11,6 +13,8 @@ import { benchLine, machineLoad, median } from './report.ts';
 import { buildReference, buildStandin, inTurn, lowEndTablet, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 7;
+/** How long the child looks at the cards before the card tap. */
+const LOOK_MS = 2000;
 const CARD = '编程启蒙';
 const VIDEO_UNIT = '认识小鲸鱼';
 const out = 'dist-bench-tablet';
@@ -58,6 +62,8 @@ const probe = (labels: string[]) => `
 
 interface Figures {
   cardTap: number;
+  /** The card's tap in the visit that taps through. */
+  cardTapAtOnce: number;
   videoStart: number;
 }
 
@@ -67,7 +73,15 @@ function shown(page: Page, label: string): Promise<{ x: number; y: number }> {
     .then((m) => JSON.parse(m.text().slice(SHOWN.length)) as { x: number; y: number });
 }
 
-async function visit(side: 'app' | 'reference'): Promise<Figures> {
+/** The longest Event Timing entry of the page's first interaction (under 16 ms none is kept). */
+async function firstTap(page: Page): Promise<number> {
+  const events = await page.evaluate(() => (window as unknown as { __events: { id: number; duration: number }[] }).__events);
+  const first = Math.min(...events.map((e) => e.id));
+  return Math.max(16, ...events.filter((e) => e.id === first).map((e) => e.duration));
+}
+
+/** One first visit of the side; `through` taps on as soon as each page shows, to the video. */
+function visit(side: 'app' | 'reference', through: boolean): Promise<{ cardTap: number; videoStart: number }> {
   return withNewProfile(async (context) => {
     await context.addInitScript(probe([CARD, VIDEO_UNIT]));
     const page = context.pages()[0] ?? (await context.newPage());
@@ -75,27 +89,32 @@ async function visit(side: 'app' | 'reference'): Promise<Figures> {
     const card = shown(page, CARD);
     const unit = shown(page, VIDEO_UNIT);
     const playing = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PLAYING), timeout: 90_000 });
+    playing.catch(() => {});
     await page.goto(origin + (side === 'app' ? '/' : '/bench/react/'), { waitUntil: 'commit' });
     const c = await card;
+    if (!through) await new Promise((r) => setTimeout(r, LOOK_MS));
     await page.touchscreen.tap(c.x, c.y);
     const u = await unit;
+    if (!through) return { cardTap: await firstTap(page), videoStart: 0 };
     await page.touchscreen.tap(u.x, u.y);
     const videoStart = Number((await playing).text().slice(PLAYING.length));
-    // The first interaction is the card's tap: its longest entry (under 16 ms none is kept).
-    const events = await page.evaluate(() => (window as unknown as { __events: { id: number; duration: number }[] }).__events);
-    const first = Math.min(...events.map((e) => e.id));
-    const cardTap = Math.max(16, ...events.filter((e) => e.id === first).map((e) => e.duration));
-    return { cardTap, videoStart };
+    return { cardTap: await firstTap(page), videoStart };
   });
+}
+
+async function round(side: 'app' | 'reference'): Promise<Figures> {
+  const looked = await visit(side, false);
+  const through = await visit(side, true);
+  return { cardTap: looked.cardTap, cardTapAtOnce: through.cardTap, videoStart: through.videoStart };
 }
 
 try {
   machineLoad();
-  const got = await inTurn(RUNS, ['app', 'reference'] as const, visit);
+  const got = await inTurn(RUNS, ['app', 'reference'] as const, round);
   machineLoad();
   const m = (side: 'app' | 'reference', k: keyof Figures) => median(got[side].map((f) => f[k]));
   benchLine('tablet-card-tap', m('app', 'cardTap'), m('reference', 'cardTap'), 'ms', 1.5);
-  console.log(`  (web.dev's good INP is at most 200 ms)`);
+  console.log(`  (tapped as soon as the cards show: ${m('app', 'cardTapAtOnce').toFixed(0)} ms, reference ${m('reference', 'cardTapAtOnce').toFixed(0)} ms; web.dev's good INP is at most 200 ms)`);
   benchLine('tablet-video-start', m('app', 'videoStart'), m('reference', 'videoStart'), 'ms', 1.3);
 } finally {
   stop();

@@ -26,14 +26,22 @@ export function afterStartup(fn: () => void): void {
   fallback ??= setTimeout(startupSettled, STARTUP_WAIT_MS);
 }
 
-/** The first page has its content (or gave up on it): what waited for that goes ahead. */
+/**
+ * The first page has its content (or gave up on it): what waited for that goes ahead once the frame
+ * that shows it has been painted, so that its idle moments come after that frame, not before it.
+ */
 export function startupSettled(): void {
   if (settled) return;
   settled = true;
   if (fallback !== null) clearTimeout(fallback);
   const run = waiting;
   waiting = [];
-  for (const fn of run) whenIdle(fn);
+  const release = () => {
+    for (const fn of run) whenIdle(fn);
+  };
+  // The callback of the next frame runs before that frame paints; a macrotask after it runs after.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
+  else release();
 }
 
 /** Tests start each case afresh. */
