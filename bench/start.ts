@@ -2,18 +2,14 @@
 // each run, against the bare React page that fetches the same packages and draws their cards; the two
 // in turn, each leading every other round. Then a first visit's largest contentful paint, both pages
 // on a low-end tablet's profile.
-import { cpSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { benchLine, machineLoad, median } from './report.ts';
-import { PAINT_PROBE, buildReference, buildStandin, cardsPainted, inTurn, lowEndTablet, startStandin, withNewProfile, type Painted } from './support.ts';
+import { PAINT_PROBE, buildStandinWithReference, cardsPainted, inTurn, lowEndTablet, startStandin, withNewProfile, type Painted } from './support.ts';
 
 const RUNS = 11;
 const TABLET_RUNS = 7;
 const out = 'dist-bench-start';
-buildStandin(out);
-const referenceDir = 'dist-bench-start-reference';
-buildReference(referenceDir);
-cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
+buildStandinWithReference(out);
 
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
@@ -44,5 +40,4 @@ try {
 } finally {
   stop();
   rmSync(out, { recursive: true, force: true });
-  rmSync(referenceDir, { recursive: true, force: true });
 }

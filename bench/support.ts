@@ -2,7 +2,7 @@
 // and a browser without DevTools attached whose pages post their figures back.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, openSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -37,6 +37,15 @@ export function buildReference(dir: string, base = '/bench/react/'): void {
   execFileSync('npx', ['vite', 'build', 'bench/reference', '--outDir', resolve(dir), '--emptyOutDir', '--base', base, '--logLevel', 'error'], {
     stdio: 'inherit',
   });
+}
+
+/** Builds the app for the stand-in into `out`, with the bare React reference page under /bench/react/. */
+export function buildStandinWithReference(out: string): void {
+  buildStandin(out);
+  const dir = out + '-reference';
+  buildReference(dir);
+  cpSync(dir, join(out, 'bench', 'react'), { recursive: true });
+  rmSync(dir, { recursive: true, force: true });
 }
 
 export interface Standin {

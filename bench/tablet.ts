@@ -6,11 +6,10 @@
 // - the video start: the child taps through, the first card as soon as the cards show and the video
 //   unit as soon as the course page shows it (the app's background loading still under way), timed
 //   from the unit's tap to the video playing.
-import { cpSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildReference, buildStandin, inTurn, lowEndTablet, startStandin, withNewProfile } from './support.ts';
+import { buildStandinWithReference, inTurn, lowEndTablet, startStandin, withNewProfile } from './support.ts';
 
 const RUNS = 7;
 /** How long the child looks at the cards before the card tap. */
@@ -18,10 +17,7 @@ const LOOK_MS = 2000;
 const CARD = '编程启蒙';
 const VIDEO_UNIT = '认识小鲸鱼';
 const out = 'dist-bench-tablet';
-buildStandin(out);
-const referenceDir = 'dist-bench-tablet-reference';
-buildReference(referenceDir);
-cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
+buildStandinWithReference(out);
 
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
@@ -119,5 +115,4 @@ try {
 } finally {
   stop();
   rmSync(out, { recursive: true, force: true });
-  rmSync(referenceDir, { recursive: true, force: true });
 }

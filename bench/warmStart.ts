@@ -3,21 +3,18 @@
 // page started again the same way (its files in the browser's HTTP cache), to the cards painted; and,
 // as `warm-start-worker`, against the same app with service workers blocked (the HTTP cache only), to
 // the cards in the page. The three sides in turn, each pair's order swapped every other round.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { PAINT_PROBE, buildReference, buildStandin, cardsPainted, inTurn, startStandin, type Painted } from './support.ts';
+import { PAINT_PROBE, buildStandinWithReference, cardsPainted, inTurn, startStandin, type Painted } from './support.ts';
 
 // One start varies by some 10% with the machine: enough runs that the medians hold still.
 const RUNS = 21;
 const out = 'dist-bench-warm-start';
-buildStandin(out);
-const referenceDir = 'dist-bench-warm-start-reference';
-buildReference(referenceDir);
-cpSync(referenceDir, join(out, 'bench', 'react'), { recursive: true });
+buildStandinWithReference(out);
 
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
@@ -57,5 +54,4 @@ try {
   stop();
   for (const dir of Object.values(profiles)) rmSync(dir, { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
-  rmSync(referenceDir, { recursive: true, force: true });
 }

@@ -1,5 +1,7 @@
 // Runs inside a web view (the bridge's bootstrap is there): each figure through the bridge, and its
 // reference in the same round, posted as medians to the bench's collector.
+import { referenceEngine } from './referenceEngine.js';
+
 const q = new URLSearchParams(location.search);
 const ROUNDS = Number(q.get('rounds') ?? 5);
 const call = (...a) => window.hostbridge.callHandler(...a);
@@ -15,21 +17,7 @@ async function time(fn) {
   return performance.now() - t;
 }
 
-const worker = new Worker(`./reference-worker.js?pragmas=${encodeURIComponent(q.get('pragmas') ?? '[]')}`, { type: 'module' });
-let nextId = 1;
-const waits = new Map();
-worker.onmessage = ({ data }) => {
-  const w = waits.get(data.id);
-  waits.delete(data.id);
-  if (data.error) w.reject(new Error(data.error));
-  else w.resolve(data.result);
-};
-const ref = (m) =>
-  new Promise((resolve, reject) => {
-    const id = nextId++;
-    waits.set(id, { resolve, reject });
-    worker.postMessage({ ...m, id });
-  });
+const ref = referenceEngine(`?pragmas=${encodeURIComponent(q.get('pragmas') ?? '[]')}`);
 
 /** Runs project and reference in turn each round; answers their medians in ms. */
 async function compare(project, reference) {

@@ -1,21 +1,9 @@
 // The reference of the first editor open: a bare page that opens the same launcher page in an
 // iframe on a tap, its two handlers answered by sqlite-wasm in a bare worker (opened with the page,
 // as the app opens its database on the unit page), and nothing else.
-const worker = new Worker('./reference-worker.js', { type: 'module' });
-let nextId = 1;
-const waits = new Map();
-worker.onmessage = ({ data }) => {
-  const w = waits.get(data.id);
-  waits.delete(data.id);
-  if (data.error) w.reject(new Error(data.error));
-  else w.resolve(data.result);
-};
-const ask = (m) =>
-  new Promise((resolve, reject) => {
-    const id = nextId++;
-    waits.set(id, { resolve, reject });
-    worker.postMessage({ ...m, id });
-  });
+import { referenceEngine } from './referenceEngine.js';
+
+const ask = referenceEngine();
 
 const handlers = {
   getMD5: () => null,
