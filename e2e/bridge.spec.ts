@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { App, callHandler, expect, test, type Frame } from './support/fixtures.ts';
-import { callHandlerShim } from '../src/page/bridge/callHandlerShim.ts';
+import { callHandlerShim } from '../src/bridge/callHandlerShim.ts';
 
 /** Opens the harness and waits until the view's page has loaded; answers its frame. */
 async function openView(app: App, url = '/mxk/static/launcher.html?segmentId=s1&origin=s1', extra = ''): Promise<Frame> {

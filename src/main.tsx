@@ -16,7 +16,7 @@ import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
 import { AppErrorBoundary } from './widget/appErrorBoundary';
-import { keepWorks } from './page/common/keepWorks';
+import { keepWorks } from './service/keepWorks';
 
 export { navigatorKey, routeObserver };
 

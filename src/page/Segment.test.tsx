@@ -45,7 +45,7 @@ vi.mock('../platform/webview', async () => {
     },
   };
 });
-vi.mock('./bridge/bridge', () => ({
+vi.mock('../bridge/bridge', () => ({
   Bridge: class {
     open = () => h.openBridge();
     setWebViewController() {}

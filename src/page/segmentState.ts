@@ -2,7 +2,7 @@ import type { BuildContext } from '../toolkit/navigator';
 import { argText } from '../routes/routeArguments';
 import { pageAddress } from './common/query';
 import { LocalhostHttpServer } from './localhost_http_server';
-import { Bridge } from './bridge/bridge';
+import { Bridge } from '../bridge/bridge';
 import { WebViewPageState, lockOrientation } from './segments/webViewPage';
 import type { WebViewController } from '../platform/webview';
 import { networkVideo, type VideoPlayerController } from '../platform/video';

@@ -79,7 +79,7 @@ function prefetchPages(): void {
 }
 
 function openDatabaseEarly(): Promise<void> {
-  return import('../page/bridge/bridge').then((m) => m.openProjectDatabase()).then(
+  return import('../bridge/bridge').then((m) => m.openProjectDatabase()).then(
     () => undefined,
     () => {},
   );

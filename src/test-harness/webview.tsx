@@ -3,9 +3,9 @@
 // Query: url (the first address), ua (the user-agent suffix), views (how many, side by side).
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Bridge } from '../page/bridge/bridge';
+import { Bridge } from '../bridge/bridge';
 import { LocalhostHttpServer } from '../page/localhost_http_server';
-import { callHandlerShim } from '../page/bridge/callHandlerShim';
+import { callHandlerShim } from '../bridge/callHandlerShim';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { getDefaultUserAgent, WebView, type WebViewController } from '../platform/webview';
 

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
-import { Bridge } from '../bridge/bridge';
+import { Bridge } from '../../bridge/bridge';
 import type { SegmentRecord } from '../../viewModel/records';
 import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
 import { nextSegment, segmentCompleted } from './segmentList';

@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../toolkit/navigator';
 import { ENV } from '../../public/config';
-import { callHandlerShim } from '../bridge/callHandlerShim';
+import { callHandlerShim } from '../../bridge/callHandlerShim';
 import { WebView, type WebViewController } from '../../platform/webview';
 import { permissions } from '../../platform/permissions';
 import { print } from '../../platform/log';

@@ -20,7 +20,7 @@ vi.mock('../../platform/webview', () => ({
   getDefaultUserAgent: async () => 'UA',
   WebView: (props: { initialUrl: string }) => <div data-web-view={props.initialUrl} />,
 }));
-vi.mock('../bridge/bridge', () => ({
+vi.mock('../../bridge/bridge', () => ({
   Bridge: class {
     open = () => h.open();
     setWebViewController() {}

@@ -9,7 +9,7 @@ import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';
 import { isIOS } from '../../platform/device';
 import { StorageUnavailableError } from '../../platform/files';
 import { print } from '../../platform/log';
-import type { Bridge } from '../bridge/bridge';
+import type { Bridge } from '../../bridge/bridge';
 import type { WebViewController } from '../../platform/webview';
 import type { StorageState } from './storageNotice';
 import { LoadWatch } from './loadWatch';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioForTesting } from '../../platform/audio';
-import { createMemoryAudio } from '../../platform/audio/memory';
-import { setDocumentsDirectoryForTesting } from '../../platform/files';
-import { createMemoryDirectory, type MemoryDirectory } from '../../platform/files/memory';
-import { md5Hex } from '../../platform/md5';
-import { fixedPermissions, setPermissionsForTesting } from '../../platform/permissions';
-import { createPreferences, memoryStorage, PREFERENCE_PREFIX, setPreferencesForTesting } from '../../platform/preferences';
-import { setSqliteForTesting, type Database } from '../../platform/sqlite';
-import { createMemorySqlite } from '../../platform/sqlite/memory';
-import { HandlerTable } from '../../platform/webview/controller';
+import { setAudioForTesting } from '../platform/audio';
+import { createMemoryAudio } from '../platform/audio/memory';
+import { setDocumentsDirectoryForTesting } from '../platform/files';
+import { createMemoryDirectory, type MemoryDirectory } from '../platform/files/memory';
+import { md5Hex } from '../platform/md5';
+import { fixedPermissions, setPermissionsForTesting } from '../platform/permissions';
+import { createPreferences, memoryStorage, PREFERENCE_PREFIX, setPreferencesForTesting } from '../platform/preferences';
+import { setSqliteForTesting, type Database } from '../platform/sqlite';
+import { createMemorySqlite } from '../platform/sqlite/memory';
+import { HandlerTable } from '../platform/webview/controller';
 import { Bridge } from './bridge';
 
 let docs: MemoryDirectory;

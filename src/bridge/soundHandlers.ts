@@ -1,10 +1,10 @@
-import { assets, checkedAssetKey } from '../../platform/assets';
-import { audio, type Recorder, type SoundPlayer, type Subscription } from '../../platform/audio';
-import { plainFileName, type DocumentsDirectory } from '../../platform/files';
-import { print } from '../../platform/log';
-import { md5Hex } from '../../platform/md5';
-import { permissions } from '../../platform/permissions';
-import type { JavaScriptHandlerCallback, WebViewController } from '../../platform/webview';
+import { assets, checkedAssetKey } from '../platform/assets';
+import { audio, type Recorder, type SoundPlayer, type Subscription } from '../platform/audio';
+import { plainFileName, type DocumentsDirectory } from '../platform/files';
+import { print } from '../platform/log';
+import { md5Hex } from '../platform/md5';
+import { permissions } from '../platform/permissions';
+import type { JavaScriptHandlerCallback, WebViewController } from '../platform/webview';
 import { anyAsText, textArg } from './args';
 
 const LEVEL_INTERVAL_MS = 200;

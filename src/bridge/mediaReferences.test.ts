@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createMemorySqlite } from '../../platform/sqlite/memory';
+import { createMemorySqlite } from '../platform/sqlite/memory';
 import { MediaReferences } from './mediaReferences';
 
 // Small seeded generator, so a failure can be replayed.

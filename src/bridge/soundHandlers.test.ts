@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { memoryAssets, setAssetsForTesting } from '../../platform/assets';
-import { setAudioForTesting } from '../../platform/audio';
-import { createMemoryAudio, type MemoryAudio } from '../../platform/audio/memory';
-import { encodeWav } from '../../platform/audio/wav';
-import { createMemoryDirectory, type MemoryDirectory } from '../../platform/files/memory';
-import { fixedPermissions, setPermissionsForTesting } from '../../platform/permissions';
-import type { WebViewController } from '../../platform/webview';
+import { memoryAssets, setAssetsForTesting } from '../platform/assets';
+import { setAudioForTesting } from '../platform/audio';
+import { createMemoryAudio, type MemoryAudio } from '../platform/audio/memory';
+import { encodeWav } from '../platform/audio/wav';
+import { createMemoryDirectory, type MemoryDirectory } from '../platform/files/memory';
+import { fixedPermissions, setPermissionsForTesting } from '../platform/permissions';
+import type { WebViewController } from '../platform/webview';
 import { Bridge } from './bridge';
 
 const WAV = encodeWav([new Int16Array(1600)], 16000);

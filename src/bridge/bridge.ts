@@ -1,16 +1,16 @@
-import { audio, type Recorder, type SoundPlayer, type Subscription } from '../../platform/audio';
-import { decodeBase64, encodeBase64 } from '../../platform/base64';
-import { getApplicationDocumentsDirectory, plainFileName, type DocumentsDirectory } from '../../platform/files';
-import { print } from '../../platform/log';
-import { md5Hex } from '../../platform/md5';
-import { permissions } from '../../platform/permissions';
-import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
-import type { CallerDatabase, Database } from '../../platform/sqlite';
-import type { JavaScriptHandlerCallback, WebViewController } from '../../platform/webview';
+import { audio, type Recorder, type SoundPlayer, type Subscription } from '../platform/audio';
+import { decodeBase64, encodeBase64 } from '../platform/base64';
+import { getApplicationDocumentsDirectory, plainFileName, type DocumentsDirectory } from '../platform/files';
+import { print } from '../platform/log';
+import { md5Hex } from '../platform/md5';
+import { permissions } from '../platform/permissions';
+import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import type { CallerDatabase, Database } from '../platform/sqlite';
+import type { JavaScriptHandlerCallback, WebViewController } from '../platform/webview';
 import { anyAsText, intArg, listText, textArg } from './args';
 import { MediaReferences } from './mediaReferences';
 import { DATABASE_NAME, openProjectDb } from './schema';
-import { worksSaved } from '../common/keepWorks';
+import { worksSaved } from '../service/keepWorks';
 import { Sound, soundHandlers, type SoundState } from './soundHandlers';
 
 /** The handlers in the order pages know them. */

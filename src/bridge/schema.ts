@@ -1,5 +1,5 @@
-import { print } from '../../platform/log';
-import { openDatabase, type Batch, type Database } from '../../platform/sqlite';
+import { print } from '../platform/log';
+import { openDatabase, type Batch, type Database } from '../platform/sqlite';
 
 /** The block editor's project database. */
 export const DATABASE_NAME = 'moxelmx.db';

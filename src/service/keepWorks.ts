@@ -1,6 +1,6 @@
-import { print } from '../../platform/log';
-import { preferences, type Preferences } from '../../platform/preferences';
-import { storagePersistence, type StoragePersistence } from '../../platform/storagePersistence';
+import { print } from '../platform/log';
+import { preferences, type Preferences } from '../platform/preferences';
+import { storagePersistence, type StoragePersistence } from '../platform/storagePersistence';
 
 /** Set once a work or media file was saved on this device. */
 export const WORKS_SAVED_KEY = 'works_saved';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPreferences, memoryStorage } from '../../platform/preferences';
+import { createPreferences, memoryStorage } from '../platform/preferences';
 import { KeepWorks, WORKS_SAVED_KEY } from './keepWorks';
 
 type Step = 'start' | 'save';
