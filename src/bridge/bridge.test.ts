@@ -9,7 +9,7 @@ import { createPreferences, memoryStorage, PREFERENCE_PREFIX, setPreferencesForT
 import { setSqliteForTesting, type Database } from '../platform/sqlite';
 import { createMemorySqlite } from '../platform/sqlite/memory';
 import { HandlerTable } from '../platform/webview/controller';
-import { Bridge } from './bridge';
+import { Bridge, BRIDGE_HANDLERS } from './bridge';
 
 let docs: MemoryDirectory;
 let sqlite: Awaited<ReturnType<typeof createMemorySqlite>>;
@@ -138,6 +138,14 @@ describe('handler table', () => {
     } finally {
       log.mockRestore();
     }
+  });
+
+  it('registers every listed handler under a name of its own', async () => {
+    const names = BRIDGE_HANDLERS.map((h) => h.name);
+    // A name listed twice would leave one of the two handlers out of the table.
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    const { bridge } = await openPage();
+    expect(Object.keys(bridge.javascriptHandlers())).toEqual(names);
   });
 
   it('answers at once where the operation does, printing or not', async () => {

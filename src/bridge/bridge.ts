@@ -1,4 +1,4 @@
-import { audio, type Recorder, type SoundPlayer, type Subscription } from '../platform/audio';
+import { audio, type SoundPlayer } from '../platform/audio';
 import { decodeBase64, encodeBase64 } from '../platform/base64';
 import { getApplicationDocumentsDirectory, plainFileName, type DocumentsDirectory } from '../platform/files';
 import { print } from '../platform/log';
@@ -11,21 +11,7 @@ import { anyAsText, intArg, listText, textArg } from './args';
 import { MediaReferences } from './mediaReferences';
 import { DATABASE_NAME, openProjectDb } from './schema';
 import { worksSaved } from '../service/keepWorks';
-import { Sound, soundHandlers, type SoundState } from './soundHandlers';
-
-/** The handlers in the order pages know them. */
-const HANDLER_ORDER = [
-  'databaseQuery', 'databaseStmt', 'databaseInsert', 'getMD5', 'registerSound', 'playSound', 'stopSound',
-  'cleanAssets', 'getMediaData', 'getSettings', 'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName',
-  'getFile', 'setFile', 'remove', 'recordStart', 'recordStop', 'volume', 'startPlay', 'stopPlay', 'recordClose',
-  'askForPermission', 'openSettings',
-];
-
-/** The handlers that print their call first: "b/" and the name, ": " and the arguments. */
-const PRINTS_CALL = new Set([
-  'getMD5', 'registerSound', 'playSound', 'stopSound', 'cleanAssets', 'getMediaData', 'getSettings',
-  'getMediaDone', 'getMediaLen', 'setMedia', 'setMediaName', 'getFile', 'setFile', 'remove',
-]);
+import { askForPermission, openSettings, playSound, Recording, registerSound, stopSound, type Sound } from './soundHandlers';
 
 /** Prints the call, then hands it on unchanged: an answer at once stays an answer at once. */
 function printingCall(name: string, fn: JavaScriptHandlerCallback): JavaScriptHandlerCallback {
@@ -80,22 +66,16 @@ export function openProjectDatabase(): Promise<void> {
  * sounds and recording, as named handlers. Each editor or quiz page makes one and opens it before
  * its web view exists; all bridges share the one open database and documents directory.
  */
-export class Bridge implements SoundState {
+export class Bridge {
   database: Database | null = null;
   _webViewController: WebViewController | null = null;
   readonly databaseName: string;
   documentsPath: string | null = null;
   preferences: Preferences | null = null;
   mediaTexts = new Map<string, string>();
-  sounds = new Map<string, Sound>();
+  readonly sounds = new Map<string, Sound>();
   soundPlayer: SoundPlayer | null = null;
-  recorderTemplate: Recorder;
-  _recorder: Recorder | null = null;
-  recordFileName: string | null = null;
-  levelSubscription: Subscription | null = null;
-  recordLevel: number | null = null;
-  recordPlayer: SoundPlayer | null = null;
-  recordClosing: Promise<void> | null = null;
+  readonly recording: Recording;
   /** The documents directory itself, set by `open` with `documentsPath`. */
   documents: DocumentsDirectory | null = null;
 
@@ -104,7 +84,7 @@ export class Bridge implements SoundState {
 
   constructor(databaseName: string = DATABASE_NAME) {
     this.databaseName = databaseName;
-    this.recorderTemplate = audio.createRecorder();
+    this.recording = new Recording(audio.createRecorder());
   }
 
   async open(): Promise<string> {
@@ -133,28 +113,12 @@ export class Bridge implements SoundState {
     }
   }
 
+  /** The handlers as a web view registers them, in the order of `BRIDGE_HANDLERS`. */
   javascriptHandlers(): Record<string, JavaScriptHandlerCallback> {
-    const own: Record<string, JavaScriptHandlerCallback> = {
-      databaseQuery: (a) => this.dbQuery(textArg(a, 0)),
-      databaseStmt: (a) => this.dbStmt(textArg(a, 0)),
-      databaseInsert: (a) => this.dbInsert(textArg(a, 0)),
-      getMD5: (a) => this.getMD5(textArg(a, 0)),
-      cleanAssets: (a) => this.cleanAssets(textArg(a, 0)),
-      getMediaData: (a) => this.getMediaData(textArg(a, 0), intArg(a, 1), intArg(a, 2)),
-      getSettings: () => this.getSettings(),
-      getMediaDone: (a) => this.getMediaDone(anyAsText(a, 0)),
-      getMediaLen: (a) => this.getMediaLen(textArg(a, 0), textArg(a, 1)),
-      setMedia: (a) => this.setMedia(anyAsText(a, 0), textArg(a, 1)),
-      setMediaName: (a) => this.setMediaName(textArg(a, 0), textArg(a, 1), textArg(a, 2)),
-      getFile: (a) => this.getFile(textArg(a, 0)),
-      setFile: (a) => this.setFile(textArg(a, 0), textArg(a, 1)),
-      remove: (a) => this.remove(textArg(a, 0)),
-    };
-    const sound = soundHandlers(this);
     const table: Record<string, JavaScriptHandlerCallback> = {};
-    for (const name of HANDLER_ORDER) {
-      const h = own[name] ?? sound[name];
-      if (h) table[name] = PRINTS_CALL.has(name) ? printingCall(name, h) : h;
+    for (const { name, prints, run } of BRIDGE_HANDLERS) {
+      const fn: JavaScriptHandlerCallback = (args) => run(this, args);
+      table[name] = prints ? printingCall(name, fn) : fn;
     }
     return table;
   }
@@ -301,3 +265,39 @@ export class Bridge implements SoundState {
     }
   }
 }
+
+/** A handler as pages call it: its name, whether it prints the call first ("b/", the name, ": " and the arguments), and what it does. */
+export interface BridgeHandler {
+  readonly name: string;
+  readonly prints: boolean;
+  readonly run: (bridge: Bridge, args: unknown[]) => unknown;
+}
+
+/** Every handler, once, in the order pages know them (and web views register them). */
+export const BRIDGE_HANDLERS: readonly BridgeHandler[] = [
+  { name: 'databaseQuery', prints: false, run: (b, a) => b.dbQuery(textArg(a, 0)) },
+  { name: 'databaseStmt', prints: false, run: (b, a) => b.dbStmt(textArg(a, 0)) },
+  { name: 'databaseInsert', prints: false, run: (b, a) => b.dbInsert(textArg(a, 0)) },
+  { name: 'getMD5', prints: true, run: (b, a) => b.getMD5(textArg(a, 0)) },
+  { name: 'registerSound', prints: true, run: (b, a) => registerSound(b.sounds, b.documents, textArg(a, 0), textArg(a, 1)) },
+  { name: 'playSound', prints: true, run: (b, a) => playSound(b.sounds, b.soundPlayer, () => b._webViewController, textArg(a, 0)) },
+  { name: 'stopSound', prints: true, run: (b, a) => stopSound(b.sounds, b.soundPlayer, textArg(a, 0)) },
+  { name: 'cleanAssets', prints: true, run: (b, a) => b.cleanAssets(textArg(a, 0)) },
+  { name: 'getMediaData', prints: true, run: (b, a) => b.getMediaData(textArg(a, 0), intArg(a, 1), intArg(a, 2)) },
+  { name: 'getSettings', prints: true, run: (b) => b.getSettings() },
+  { name: 'getMediaDone', prints: true, run: (b, a) => b.getMediaDone(anyAsText(a, 0)) },
+  { name: 'getMediaLen', prints: true, run: (b, a) => b.getMediaLen(textArg(a, 0), textArg(a, 1)) },
+  { name: 'setMedia', prints: true, run: (b, a) => b.setMedia(anyAsText(a, 0), textArg(a, 1)) },
+  { name: 'setMediaName', prints: true, run: (b, a) => b.setMediaName(textArg(a, 0), textArg(a, 1), textArg(a, 2)) },
+  { name: 'getFile', prints: true, run: (b, a) => b.getFile(textArg(a, 0)) },
+  { name: 'setFile', prints: true, run: (b, a) => b.setFile(textArg(a, 0), textArg(a, 1)) },
+  { name: 'remove', prints: true, run: (b, a) => b.remove(textArg(a, 0)) },
+  { name: 'recordStart', prints: false, run: (b) => b.recording.start(b.documents) },
+  { name: 'recordStop', prints: false, run: (b) => b.recording.stop() },
+  { name: 'volume', prints: false, run: (b) => b.recording.volume() },
+  { name: 'startPlay', prints: false, run: (b) => b.recording.startPlay(b.documents) },
+  { name: 'stopPlay', prints: false, run: (b) => b.recording.stopPlay() },
+  { name: 'recordClose', prints: false, run: (b, a) => b.recording.close(b.documents, anyAsText(a, 0)) },
+  { name: 'askForPermission', prints: false, run: () => askForPermission() },
+  { name: 'openSettings', prints: false, run: () => openSettings() },
+];

@@ -4,8 +4,7 @@ import { plainFileName, type DocumentsDirectory } from '../platform/files';
 import { print } from '../platform/log';
 import { md5Hex } from '../platform/md5';
 import { permissions } from '../platform/permissions';
-import type { JavaScriptHandlerCallback, WebViewController } from '../platform/webview';
-import { anyAsText, textArg } from './args';
+import type { WebViewController } from '../platform/webview';
 
 const LEVEL_INTERVAL_MS = 200;
 
@@ -15,22 +14,6 @@ export class Sound {
   get data(): Uint8Array {
     return this._data;
   }
-}
-
-/** The sound and recorder state of one bridge, which the bridge holds as its own fields. */
-export interface SoundState {
-  readonly documents: DocumentsDirectory | null;
-  readonly _webViewController: WebViewController | null;
-  readonly sounds: Map<string, Sound>;
-  readonly soundPlayer: SoundPlayer | null;
-  readonly recorderTemplate: Recorder;
-  _recorder: Recorder | null;
-  recordFileName: string | null;
-  levelSubscription: Subscription | null;
-  recordLevel: number | null;
-  recordPlayer: SoundPlayer | null;
-  /** A closing recorder may still be writing its file; playback waits for it. */
-  recordClosing: Promise<void> | null;
 }
 
 /** A real number as the page has always read it: "0.0", "0.3125". */
@@ -44,123 +27,131 @@ export function localDateTimeText(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
-function documents(bridge: SoundState): DocumentsDirectory {
-  if (!bridge.documents) throw new Error('the bridge is not open');
-  return bridge.documents;
+/** The documents directory is there once the bridge is open. */
+function opened(documents: DocumentsDirectory | null): DocumentsDirectory {
+  if (!documents) throw new Error('the bridge is not open');
+  return documents;
 }
 
-async function registerSound(bridge: SoundState, folder: string, name: string): Promise<string> {
-  if (bridge.sounds.has(name)) {
+export async function registerSound(sounds: Map<string, Sound>, documents: DocumentsDirectory | null, folder: string, name: string): Promise<string> {
+  if (sounds.has(name)) {
     print(`Sound <${name}> is already registered`);
     return name;
   }
   print(`registerSound dir = ${folder}, name = ${name}`);
   // The key is checked as a whole: neither part may lead out of "assets/".
-  const data = folder === 'Documents' ? await documents(bridge).read(plainFileName(name)) : await assets.load(checkedAssetKey('assets/' + folder + name));
+  const data = folder === 'Documents' ? await opened(documents).read(plainFileName(name)) : await assets.load(checkedAssetKey('assets/' + folder + name));
   print('new Sound');
-  bridge.sounds.set(name, new Sound(data));
+  sounds.set(name, new Sound(data));
   return name;
 }
 
-async function playSound(bridge: SoundState, name: string): Promise<void> {
-  const sound = bridge.sounds.get(name);
+/** Plays a registered sound; its end is told to the page of the controller set by then. */
+export async function playSound(sounds: ReadonlyMap<string, Sound>, player: SoundPlayer | null, controller: () => WebViewController | null, name: string): Promise<void> {
+  const sound = sounds.get(name);
   if (!sound) {
     print(`Sound <${name}> is not registered`);
     return;
   }
   print('play ' + name);
-  if (!bridge.soundPlayer) throw new Error('the bridge is not open');
-  await bridge.soundPlayer.start(sound.data, () => {
+  if (!player) throw new Error('the bridge is not open');
+  await player.start(sound.data, () => {
     print('Sound ends');
-    const controller = bridge._webViewController;
-    print('_webViewController -------->> ' + (controller ? 'WebViewController' : 'null'));
+    const view = controller();
+    print('_webViewController -------->> ' + (view ? 'WebViewController' : 'null'));
     // The name goes in as a string literal, whatever quotes or line breaks it holds.
-    void controller?.evaluateJavascript({ source: `OS.soundDone(${JSON.stringify(name)});` });
+    void view?.evaluateJavascript({ source: `OS.soundDone(${JSON.stringify(name)});` });
   });
 }
 
-async function stopSound(bridge: SoundState, name: string): Promise<void> {
-  if (!bridge.sounds.has(name)) {
+export async function stopSound(sounds: ReadonlyMap<string, Sound>, player: SoundPlayer | null, name: string): Promise<void> {
+  if (!sounds.has(name)) {
     print(`Sound <${name}> is not registered`);
     return;
   }
   print('stop ' + name);
-  await bridge.soundPlayer?.stop();
+  await player?.stop();
 }
 
-async function recordStart(bridge: SoundState): Promise<string> {
-  const recorder = await bridge.recorderTemplate.open();
-  bridge._recorder = recorder;
-  const fileName = md5Hex(localDateTimeText()) + '.wav';
-  bridge.recordFileName = fileName;
-  await recorder.start(documents(bridge), fileName);
-  bridge.levelSubscription?.cancel();
-  bridge.recordLevel = 0.0;
-  recorder.setSubscriptionDuration(LEVEL_INTERVAL_MS);
-  bridge.levelSubscription = recorder.onProgress((e) => {
-    bridge.recordLevel = (0.625 * (e.decibels ?? 1)) / 100;
-  });
-  return fileName;
+export async function askForPermission(): Promise<string> {
+  return (await permissions.request('microphone')) === 'granted' ? '1' : '-1';
 }
 
-async function recordStop(bridge: SoundState): Promise<string> {
-  if (!bridge._recorder) {
-    print('recordStop is called when _recorder = null');
-    return '-1';
+export function openSettings(): void {
+  void permissions.openAppSettings();
+}
+
+/** One page's voice recording: the recorder, its level, the file it writes and the player of that file. */
+export class Recording {
+  private recorder: Recorder | null = null;
+  private fileName: string | null = null;
+  private levelSubscription: Subscription | null = null;
+  private level: number | null = null;
+  private player: SoundPlayer | null = null;
+  /** A closing recorder may still be writing its file; playback waits for it. */
+  private closing: Promise<void> | null = null;
+
+  constructor(private readonly template: Recorder) {}
+
+  async start(documents: DocumentsDirectory | null): Promise<string> {
+    const recorder = await this.template.open();
+    this.recorder = recorder;
+    const fileName = md5Hex(localDateTimeText()) + '.wav';
+    this.fileName = fileName;
+    await recorder.start(opened(documents), fileName);
+    this.levelSubscription?.cancel();
+    this.level = 0.0;
+    recorder.setSubscriptionDuration(LEVEL_INTERVAL_MS);
+    this.levelSubscription = recorder.onProgress((e) => {
+      this.level = (0.625 * (e.decibels ?? 1)) / 100;
+    });
+    return fileName;
   }
-  await bridge._recorder.stop();
-  return '1';
-}
 
-async function recordClose(bridge: SoundState, keep: string): Promise<string> {
-  const recorder = bridge._recorder;
-  if (!recorder) return '-1';
-  bridge._recorder = null;
-  const closed = recorder.close().catch((e) => print('recordClose: ' + String(e)));
-  bridge.recordClosing = closed;
-  if (keep !== 'NO') return '1';
-  // Closing may still write the file: delete it only once the recorder is done with it.
-  await closed;
-  await documents(bridge).delete(plainFileName(bridge.recordFileName));
-  return '1';
-}
+  volume(): string {
+    return this.level === null ? 'null' : doubleText(this.level);
+  }
 
-async function startPlay(bridge: SoundState): Promise<string> {
-  if (bridge.recordPlayer) await bridge.recordPlayer.close();
-  const player = audio.createPlayer();
-  await player.open();
-  bridge.recordPlayer = player;
-  await bridge.recordClosing;
-  const data = await documents(bridge).read(plainFileName(bridge.recordFileName));
-  print('start playing recoded file');
-  await player.start(data, () => print('Record playing ends'));
-  print('get progress ...');
-  const seconds = Math.trunc(player.duration());
-  print('duration ==> ' + seconds);
-  return String(seconds);
-}
+  async stop(): Promise<string> {
+    if (!this.recorder) {
+      print('recordStop is called when _recorder = null');
+      return '-1';
+    }
+    await this.recorder.stop();
+    return '1';
+  }
 
-async function stopPlay(bridge: SoundState): Promise<string> {
-  if (!bridge.recordPlayer) return '-1';
-  await bridge.recordPlayer.stop();
-  return '1';
-}
+  async close(documents: DocumentsDirectory | null, keep: string): Promise<string> {
+    const recorder = this.recorder;
+    if (!recorder) return '-1';
+    this.recorder = null;
+    const closed = recorder.close().catch((e) => print('recordClose: ' + String(e)));
+    this.closing = closed;
+    if (keep !== 'NO') return '1';
+    // Closing may still write the file: delete it only once the recorder is done with it.
+    await closed;
+    await opened(documents).delete(plainFileName(this.fileName));
+    return '1';
+  }
 
-/** The sound and recording handlers, merged into the bridge's table (which prints their calls). */
-export function soundHandlers(bridge: SoundState): Record<string, JavaScriptHandlerCallback> {
-  return {
-    registerSound: (a) => registerSound(bridge, textArg(a, 0), textArg(a, 1)),
-    playSound: (a) => playSound(bridge, textArg(a, 0)),
-    stopSound: (a) => stopSound(bridge, textArg(a, 0)),
-    recordStart: () => recordStart(bridge),
-    recordStop: () => recordStop(bridge),
-    volume: () => (bridge.recordLevel === null ? 'null' : doubleText(bridge.recordLevel)),
-    recordClose: (a) => recordClose(bridge, anyAsText(a, 0)),
-    startPlay: () => startPlay(bridge),
-    stopPlay: () => stopPlay(bridge),
-    askForPermission: async () => ((await permissions.request('microphone')) === 'granted' ? '1' : '-1'),
-    openSettings: () => {
-      void permissions.openAppSettings();
-    },
-  };
+  async startPlay(documents: DocumentsDirectory | null): Promise<string> {
+    if (this.player) await this.player.close();
+    const player = audio.createPlayer();
+    await player.open();
+    this.player = player;
+    await this.closing;
+    const data = await opened(documents).read(plainFileName(this.fileName));
+    print('start playing recoded file');
+    await player.start(data, () => print('Record playing ends'));
+    print('get progress ...');
+    const seconds = Math.trunc(player.duration());
+    print('duration ==> ' + seconds);
+    return String(seconds);
+  }
+
+  async stopPlay(): Promise<string> {
+    if (!this.player) return '-1';
+    await this.player.stop();
+    return '1';
+  }
 }
