@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryAssets, setAssetsForTesting } from '../platform/assets';
+import { memoryAssets, assets } from '../platform/assets';
 import { AddressManager, addressAsset } from './addressManager';
 import { AddressProvince, RegionTableError } from './addressModel';
 
@@ -23,12 +23,11 @@ const table = [
 function useTable(text: string) {
   const a = memoryAssets({ [addressAsset]: text });
   const loadString = vi.spyOn(a, 'loadString');
-  setAssetsForTesting(a);
+  assets.setForTesting(a);
   return loadString;
 }
 
 afterEach(() => {
-  setAssetsForTesting(null);
   AddressManager._reset();
 });
 
@@ -68,7 +67,7 @@ describe('AddressManager', () => {
     if (message) await expect(failed).rejects.toThrow('region table: ' + message);
     expect([AddressManager._provinces, AddressManager._provinceMap.size, AddressManager._cityMap.size]).toEqual([null, 0, 0]);
 
-    setAssetsForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
+    assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
     expect(await AddressManager.loadAddressData()).toHaveLength(3);
   });
 
@@ -80,7 +79,7 @@ describe('AddressManager', () => {
   });
 
   it('a missing asset fails the load', async () => {
-    setAssetsForTesting(memoryAssets({}));
+    assets.setForTesting(memoryAssets({}));
     await expect(AddressManager.loadAddressData()).rejects.toThrow('Unable to load asset');
   });
 });

@@ -28,7 +28,7 @@ export class AddressManager {
   }
 
   private static async _read(): Promise<AddressProvince[]> {
-    const decoded: unknown = JSON.parse(await assets.loadString(addressAsset));
+    const decoded: unknown = JSON.parse(await assets.get().loadString(addressAsset));
     if (!Array.isArray(decoded)) return [];
 
     // Filled aside and kept only once the whole table has been read.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryAssets, setAssetsForTesting } from '../platform/assets';
+import { memoryAssets, assets } from '../platform/assets';
 import { AddressManager, addressAsset } from './addressManager';
 import type { Address } from './addressModel';
 import { AddressPicker, AddressPickerMode } from './addressPicker';
@@ -14,12 +14,11 @@ const table = [
 
 afterEach(() => {
   vi.useRealTimers();
-  setAssetsForTesting(null);
   AddressManager._reset();
 });
 
 async function mountPicker() {
-  setAssetsForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
+  assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
   const reports: string[] = [];
   const onChanged = (a: Address) => reports.push([a.province.province, a.city?.city, a.district?.area].join('-'));
   render(

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioForTesting } from '../platform/audio';
+import { audio } from '../platform/audio';
 import { createMemoryAudio } from '../platform/audio/memory';
-import { setDocumentsDirectoryForTesting } from '../platform/files';
+import { documentsDirectory } from '../platform/files';
 import { createMemoryDirectory, type MemoryDirectory } from '../platform/files/memory';
 import { md5Hex } from '../platform/md5';
-import { fixedPermissions, setPermissionsForTesting } from '../platform/permissions';
-import { createPreferences, memoryStorage, PREFERENCE_PREFIX, setPreferencesForTesting } from '../platform/preferences';
-import { setSqliteForTesting, type Database } from '../platform/sqlite';
+import { fixedPermissions, permissions } from '../platform/permissions';
+import { createPreferences, memoryStorage, PREFERENCE_PREFIX, preferences } from '../platform/preferences';
+import { sqlite as sqliteFacility, type Database } from '../platform/sqlite';
 import { createMemorySqlite } from '../platform/sqlite/memory';
 import { HandlerTable } from '../platform/webview/controller';
 import { Bridge, BRIDGE_HANDLERS } from './bridge';
@@ -16,12 +16,12 @@ let sqlite: Awaited<ReturnType<typeof createMemorySqlite>>;
 
 beforeEach(async () => {
   sqlite = await createMemorySqlite();
-  setSqliteForTesting(sqlite);
+  sqliteFacility.setForTesting(sqlite);
   docs = createMemoryDirectory('/documents');
-  setDocumentsDirectoryForTesting(docs);
-  setAudioForTesting(createMemoryAudio());
-  setPermissionsForTesting(fixedPermissions('granted'));
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  documentsDirectory.setForTesting(async () => docs);
+  audio.setForTesting(createMemoryAudio());
+  permissions.setForTesting(fixedPermissions('granted'));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
 });
 
 /** A bridge registered on a web view's handler table; `call` answers what the page would get. */
@@ -165,12 +165,12 @@ describe('getSettings', () => {
     ['microphone undecided', null, 'prompt', '/documents,null,NO,NO'],
   ] as const)('answers the settings text (%s)', async (_case, stored, mic, expected) => {
     const storage = memoryStorage(stored === null ? {} : { [PREFERENCE_PREFIX + 'debugstate']: stored });
-    setPreferencesForTesting(createPreferences(() => storage));
-    const permissions = fixedPermissions(mic);
-    setPermissionsForTesting(permissions);
+    preferences.setForTesting(createPreferences(() => storage));
+    const microphone = fixedPermissions(mic);
+    permissions.setForTesting(microphone);
     const { call } = await openPage();
     expect(await call('getSettings')).toBe(expected);
-    expect(permissions.requests).toBe(1);
+    expect(microphone.requests).toBe(1);
   });
 });
 

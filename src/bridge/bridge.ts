@@ -84,16 +84,16 @@ export class Bridge {
 
   constructor(databaseName: string = DATABASE_NAME) {
     this.databaseName = databaseName;
-    this.recording = new Recording(audio.createRecorder());
+    this.recording = new Recording(audio.get().createRecorder());
   }
 
   async open(): Promise<string> {
     const dir = notingSaves(await getApplicationDocumentsDirectory());
     this.documents = dir;
     this.documentsPath = dir.path;
-    this.preferences = platformPreferences;
+    this.preferences = platformPreferences.get();
     this.database = await openProjectDb(this.databaseName);
-    const player = audio.createPlayer();
+    const player = audio.get().createPlayer();
     await player.open();
     this.soundPlayer = player;
     return 'success';
@@ -161,8 +161,8 @@ export class Bridge {
   }
 
   async getSettings(): Promise<string> {
-    const debugState = await (this.preferences ?? platformPreferences).getString('debugstate');
-    const microphone = await permissions.request('microphone');
+    const debugState = await (this.preferences ?? platformPreferences.get()).getString('debugstate');
+    const microphone = await permissions.get().request('microphone');
     return `${this.documentsPath},${debugState ?? 'null'},${microphone === 'granted' ? 'YES' : 'NO'},NO`;
   }
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { memoryAssets, setAssetsForTesting } from '../platform/assets';
-import { setAudioForTesting } from '../platform/audio';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { memoryAssets, assets } from '../platform/assets';
+import { audio } from '../platform/audio';
 import { createMemoryAudio, type MemoryAudio } from '../platform/audio/memory';
 import { encodeWav } from '../platform/audio/wav';
 import { createMemoryDirectory, type MemoryDirectory } from '../platform/files/memory';
-import { fixedPermissions, setPermissionsForTesting } from '../platform/permissions';
+import { fixedPermissions, permissions } from '../platform/permissions';
 import type { WebViewController } from '../platform/webview';
 import { Bridge } from './bridge';
 
@@ -20,9 +20,9 @@ describe('sound and recording handlers', () => {
 
   beforeEach(async () => {
     media = createMemoryAudio();
-    setAudioForTesting(media);
-    setAssetsForTesting(memoryAssets({ 'assets/sounds/pop.wav': WAV, 'assets/beep.wav': WAV }));
-    setPermissionsForTesting(fixedPermissions('granted'));
+    audio.setForTesting(media);
+    assets.setForTesting(memoryAssets({ 'assets/sounds/pop.wav': WAV, 'assets/beep.wav': WAV }));
+    permissions.setForTesting(fixedPermissions('granted'));
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     dir = createMemoryDirectory();
     await dir.write('mine.wav', WAV);
@@ -34,11 +34,6 @@ describe('sound and recording handlers', () => {
     bridge.setWebViewController({ evaluateJavascript: async ({ source }) => void scripts.push(source) } as WebViewController);
     const table = bridge.javascriptHandlers();
     call = async (name, ...args) => table[name](args);
-  });
-  afterEach(() => {
-    setAudioForTesting(null);
-    setAssetsForTesting(null);
-    setPermissionsForTesting(null);
   });
   const lines = () => log.mock.calls.map((c) => String(c[0]));
   const player = () => media.players[0];
@@ -139,7 +134,7 @@ describe('sound and recording handlers', () => {
     ['denied', '-1'],
     ['prompt', '-1'],
   ] as const)('askForPermission answers %s with %s', async (status, answer) => {
-    setPermissionsForTesting(fixedPermissions(status));
+    permissions.setForTesting(fixedPermissions(status));
     expect(await call('askForPermission')).toBe(answer);
   });
 });

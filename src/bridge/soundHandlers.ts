@@ -40,7 +40,7 @@ export async function registerSound(sounds: Map<string, Sound>, documents: Docum
   }
   print(`registerSound dir = ${folder}, name = ${name}`);
   // The key is checked as a whole: neither part may lead out of "assets/".
-  const data = folder === 'Documents' ? await opened(documents).read(plainFileName(name)) : await assets.load(checkedAssetKey('assets/' + folder + name));
+  const data = folder === 'Documents' ? await opened(documents).read(plainFileName(name)) : await assets.get().load(checkedAssetKey('assets/' + folder + name));
   print('new Sound');
   sounds.set(name, new Sound(data));
   return name;
@@ -74,11 +74,11 @@ export async function stopSound(sounds: ReadonlyMap<string, Sound>, player: Soun
 }
 
 export async function askForPermission(): Promise<string> {
-  return (await permissions.request('microphone')) === 'granted' ? '1' : '-1';
+  return (await permissions.get().request('microphone')) === 'granted' ? '1' : '-1';
 }
 
 export function openSettings(): void {
-  void permissions.openAppSettings();
+  void permissions.get().openAppSettings();
 }
 
 /** One page's voice recording: the recorder, its level, the file it writes and the player of that file. */
@@ -136,7 +136,7 @@ export class Recording {
 
   async startPlay(documents: DocumentsDirectory | null): Promise<string> {
     if (this.player) await this.player.close();
-    const player = audio.createPlayer();
+    const player = audio.get().createPlayer();
     await player.open();
     this.player = player;
     await this.closing;

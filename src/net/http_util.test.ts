@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil, ClientError } from './http_util';
 import { HttpService } from '../service/http_service';
 import { setEnv } from '../public/config';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
+import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { StoringData } from '../page/common/storingData';
-import { setUploadTransportForTesting, type UploadEvents, type UploadRequest } from '../platform/httpUpload';
+import { uploadTransport, type UploadEvents, type UploadRequest } from '../platform/httpUpload';
 
 interface Sent {
   method: string;
@@ -19,7 +19,7 @@ let answer: (req: Request) => Promise<Response> | Response;
 beforeEach(() => {
   setEnv({ appName: 'a', envName: 'prod', baseUrl: 'https://api.test/v1', webViewUrl: 'https://web.test/mxk/static/' });
   HttpUtil.resetForTesting();
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
   sent = [];
   answer = () => json({ ok: true });
   vi.stubGlobal('fetch', async (input: Request) => {
@@ -30,7 +30,7 @@ beforeEach(() => {
     return answer(req);
   });
   // Uploads reach the same fake server, their body sent at once.
-  setUploadTransportForTesting(async ({ method, url, headers, body, signal }, events) => {
+  uploadTransport.setForTesting(async ({ method, url, headers, body, signal }, events) => {
     events.onProgress();
     events.onBodySent();
     return fetch(new Request(url, { method, headers, body, signal }));
@@ -38,7 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setUploadTransportForTesting(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -87,7 +86,7 @@ describe('HttpUtil', () => {
     /** An upload whose body goes out for `sendMs` (progress every 500 ms), answered `answerMs` after the start. */
     function scriptedUpload(sendMs: number, answerMs: number | null, progress = true) {
       const calls: UploadRequest[] = [];
-      setUploadTransportForTesting((req: UploadRequest, events: UploadEvents) => {
+      uploadTransport.setForTesting((req: UploadRequest, events: UploadEvents) => {
         calls.push(req);
         return new Promise<Response>((resolve, reject) => {
           const timers: ReturnType<typeof setTimeout>[] = [];

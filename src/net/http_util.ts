@@ -113,7 +113,7 @@ export class HttpUtil {
       const headers = new Headers(options.headers);
       await requestInterceptor(headers);
       if (options.body) {
-        res = await uploadTransport({ method, url: this._baseUrl + path, headers, body: options.body, signal: bounds.signal }, bounds);
+        res = await uploadTransport.get()({ method, url: this._baseUrl + path, headers, body: options.body, signal: bounds.signal }, bounds);
       } else {
         let body: string | undefined;
         if (options.json !== undefined) {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mountApp } from '../test/mount';
 import type { FakeVideoPlayer } from '../test/fakes/video';
 import type { WebViewController, WebViewProps } from '../platform/webview';
-import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
-import { memoryLifecycle, setAppLifecycleForTesting } from '../platform/lifecycle';
+import { loopback, memoryLoopback } from '../platform/loopback';
+import { memoryLifecycle, appLifecycle } from '../platform/lifecycle';
 import { LocalhostHttpServer } from './localhost_http_server';
 
 type FakeController = WebViewController & { loads: string[]; handlers: string[] };
@@ -79,9 +79,9 @@ beforeEach(() => {
   h.token = 'tok en/1';
   h.openBridge = () => Promise.resolve('ok');
   h.userAgent = () => Promise.resolve('UA');
-  setLoopbackForTesting(memoryLoopback('http://localhost:8080'));
+  loopback.setForTesting(memoryLoopback('http://localhost:8080'));
   lifecycle = memoryLifecycle();
-  setAppLifecycleForTesting(lifecycle);
+  appLifecycle.setForTesting(lifecycle);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -264,16 +264,16 @@ describe('Segment', () => {
   it('closes its own server while the app is hidden and starts it again when shown', async () => {
     const nav = await mount({ unit, segments: lesson('mxk'), packageId: 'p1' });
     await ready();
-    expect(await loopback.isBound(8080)).toBe(true);
+    expect(await loopback.get().isBound(8080)).toBe(true);
 
     await act(async () => lifecycle.set('paused'));
-    await waitFor(async () => expect(await loopback.isBound(8080)).toBe(false));
+    await waitFor(async () => expect(await loopback.get().isBound(8080)).toBe(false));
     await act(async () => lifecycle.set('resumed'));
-    await waitFor(async () => expect(await loopback.isBound(8080)).toBe(true));
+    await waitFor(async () => expect(await loopback.get().isBound(8080)).toBe(true));
     expect(h.lines.filter((l) => l.startsWith('Lifecycle state = '))).toEqual(['Lifecycle state = paused', 'Lifecycle state = resumed']);
 
     act(() => void nav.pop());
-    await waitFor(async () => expect(await loopback.isBound(8080)).toBe(false));
+    await waitFor(async () => expect(await loopback.get().isBound(8080)).toBe(false));
     await act(async () => lifecycle.set('paused'));
     expect(h.lines.filter((l) => l.startsWith('Lifecycle state = '))).toHaveLength(2);
   });

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderNavigator } from '../test/mount';
 import { Splash } from './Splash';
 import { StoringData } from './common/storingData';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
-import { fixedPermissions, setPermissionsForTesting } from '../platform/permissions';
+import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
+import { fixedPermissions, permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';
 
 vi.mock('../platform/system', () => ({ exitApp: vi.fn() }));
@@ -13,17 +13,16 @@ const store = new StoringData();
 const open = () => renderNavigator({ '/splash': () => <Splash /> }, '/splash');
 
 beforeEach(() => {
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
 });
 afterEach(() => {
-  setPermissionsForTesting(null);
   vi.mocked(exitApp).mockClear();
 });
 
 describe('consent screen', () => {
   it.each([['granted'], ['denied']] as const)('"同意并继续" stores the consent, asks for the microphone (%s) and leaves only a fresh home page', async (answer) => {
     const mic = fixedPermissions(answer);
-    setPermissionsForTesting(mic);
+    permissions.setForTesting(mic);
     const t = open();
     await act(async () => fireEvent.click(screen.getByText('同意并继续')));
     expect(await store.getItem('first_time')).toBe('no');

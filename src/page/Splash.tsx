@@ -35,7 +35,7 @@ export function Splash() {
     setShowConsent(false);
     await new StoringData().setItem({ key: 'first_time', value: 'no' });
     // A refusal changes nothing: the microphone is asked for again where it is needed.
-    await permissions.request('microphone').catch(() => 'denied');
+    await permissions.get().request('microphone').catch(() => 'denied');
     context.navigator.pushNamedAndRemoveUntil('/', () => false);
   };
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderNavigator } from '../test/mount';
 import { InAppUpdate, checkAppVersion, formatLocalDateTime, isNewerVersion, parseLocalDateTime } from './in_app_update';
 import { StoringData } from './common/storingData';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
-import { setPackageInfoForTesting } from '../platform/packageInfo';
-import { START_TIMEOUT_MS, createOtaInstaller, setOtaInstallerForTesting, type OtaEvent, type OtaInstaller } from '../platform/otaInstaller';
+import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
+import { packageInfo } from '../platform/packageInfo';
+import { START_TIMEOUT_MS, createOtaInstaller, otaInstaller, type OtaEvent, type OtaInstaller } from '../platform/otaInstaller';
 
 const record = (version: string, type = 'optional') => ({ info: { version, description: '修复问题', type, apk: '/media/app.apk' } });
 const store = new StoringData();
@@ -13,8 +13,8 @@ const HOUR = 3600_000;
 
 let logs: string[];
 beforeEach(() => {
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
-  setPackageInfoForTesting({ version: '1.2.3', buildNumber: '' });
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
+  packageInfo.setForTesting({ version: '1.2.3', buildNumber: '' });
   InAppUpdate._downLoading = false;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l) => void logs.push(String(l)));
@@ -22,8 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setPackageInfoForTesting(null);
-  setOtaInstallerForTesting(null);
 });
 
 describe('newer-version test', () => {
@@ -137,7 +135,7 @@ function fakeInstaller(start: 'ok' | 'fail') {
       onEvent = options.onEvent;
     },
   };
-  setOtaInstallerForTesting(installer);
+  otaInstaller.setForTesting(installer);
   return { installer, emit: (e: OtaEvent) => act(() => onEvent(e)) };
 }
 
@@ -186,7 +184,7 @@ describe('update dialog', () => {
   it('shows the progress view at once; a start with no answer in time brings the offer back', async () => {
     vi.useFakeTimers();
     const fetch = vi.fn(() => new Promise<Response>(() => {}));
-    setOtaInstallerForTesting(createOtaInstaller({ fetch, save: () => {}, baseUrl: () => 'https://app.test/' }));
+    otaInstaller.setForTesting(createOtaInstaller({ fetch, save: () => {}, baseUrl: () => 'https://app.test/' }));
     open('optional');
     await act(async () => fireEvent.click(screen.getByText('立即更新')));
     expect(screen.getByText('正在下载新版本…')).toBeInTheDocument();
@@ -201,7 +199,7 @@ describe('update dialog', () => {
 
   it('after "后台下载" during a start that then fails, a later offer shows again', async () => {
     let fail!: (e: Error) => void;
-    setOtaInstallerForTesting({ execute: () => new Promise((_, no) => (fail = no)) });
+    otaInstaller.setForTesting({ execute: () => new Promise((_, no) => (fail = no)) });
     const t = open('force');
     await act(async () => fireEvent.click(screen.getByText('立即更新')));
     act(() => fireEvent.click(screen.getByText('后台下载')));

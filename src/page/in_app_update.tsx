@@ -32,7 +32,7 @@ export async function checkAppVersion(answer: unknown, context: BuildContext): P
   const version = (info as VersionInfo).version;
   if (typeof version !== 'string') throw new Error('the version record has no "version"');
   const serverVersion = version.split('.');
-  const currentVersion = packageInfo.version.split('.');
+  const currentVersion = packageInfo.get().version.split('.');
   print('_serverVersion', serverVersion);
   print('_currentVersion', currentVersion);
 
@@ -151,7 +151,7 @@ export class InAppUpdate {
     print('address ' + String(address));
     try {
       if (typeof address !== 'string' || address === '') throw new Error('the version record has no "apk"');
-      await otaInstaller.execute(address, {
+      await otaInstaller.get().execute(address, {
         destinationFilename: PACKAGE_FILE,
         onEvent: (event) => {
           if (event.status === 'downloadError' || event.status === 'internalError') print('Failed to make OTA update. Details: ' + event.value);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { loopback, memoryLoopback, setLoopbackForTesting } from '../platform/loopback';
+import { loopback, memoryLoopback } from '../platform/loopback';
 import { LocalhostHttpServer } from './localhost_http_server';
 
 describe('LocalhostHttpServer', () => {
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
-    setLoopbackForTesting(memoryLoopback('http://localhost:8080'));
+    loopback.setForTesting(memoryLoopback('http://localhost:8080'));
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   const lines = () => log.mock.calls.map((c) => String(c[0]));
@@ -14,17 +14,17 @@ describe('LocalhostHttpServer', () => {
     const s = new LocalhostHttpServer();
     expect(s.port).toBe(8080);
     await s.start();
-    expect(await loopback.isBound(8080)).toBe(true);
+    expect(await loopback.get().isBound(8080)).toBe(true);
     await expect(s.start()).rejects.toThrow('Server already started on http://localhost:8080');
 
     await s.close();
     expect(s.server).toBeNull();
-    expect(await loopback.isBound(8080)).toBe(false);
+    expect(await loopback.get().isBound(8080)).toBe(false);
     await s.close();
     expect(lines()).toEqual(['Server running on http://localhost:8080', 'Server running on http://localhost:8080 closed']);
 
     await s.start();
-    expect(await loopback.isBound(8080)).toBe(true);
+    expect(await loopback.get().isBound(8080)).toBe(true);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('LocalhostHttpServer', () => {
     expect(second.server).toBeNull();
     expect(lines()).toHaveLength(1);
     expect(lines()[0]).toMatch(/^Error: Error: /);
-    expect(await loopback.isBound(8080)).toBe(true);
+    expect(await loopback.get().isBound(8080)).toBe(true);
     expect(first.server).not.toBeNull();
   });
 });

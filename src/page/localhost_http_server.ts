@@ -12,19 +12,19 @@ export class LocalhostHttpServer {
   server: LoopbackBinding | null = null;
 
   constructor(port?: number) {
-    this.port = port ?? loopback.originPort;
+    this.port = port ?? loopback.get().originPort;
   }
 
   /** Where pages reach the server's files, e.g. `${LocalhostHttpServer.address}/assets/HTML5/`. */
   static get address(): string {
-    return loopback.origin;
+    return loopback.get().origin;
   }
 
   /** Completes also when the port cannot be had; that failure is only printed. */
   async start(): Promise<void> {
     if (this.server) throw new Error('Server already started on http://localhost:' + this.port);
     try {
-      const server = await loopback.bind(this.port);
+      const server = await loopback.get().bind(this.port);
       this.server = server;
       await assetServerChanged();
       print('Server running on http://localhost:' + this.port);

@@ -107,7 +107,7 @@ export class SegmentState extends WebViewPageState {
   }
 
   override start(): void {
-    this.stopObserving = appLifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
+    this.stopObserving = appLifecycle.get().addObserver((s) => this.didChangeAppLifecycleState(s));
     this._nextSegment('initState');
     super.start();
   }
@@ -130,7 +130,7 @@ export class SegmentState extends WebViewPageState {
    */
   private async prepareHttpServer(): Promise<void> {
     await this.startHttpServer();
-    if (this.server.server === null && !(await loopback.isBound(this.server.port))) {
+    if (this.server.server === null && !(await loopback.get().isBound(this.server.port))) {
       throw new Error('no local server on port ' + this.server.port);
     }
   }

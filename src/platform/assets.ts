@@ -4,6 +4,8 @@
  * dot segment, an empty segment or an escaped separator is refused, so no key reaches past its
  * folder into the app's other addresses.
  */
+import { facility } from './facility';
+
 export class AssetKeyError extends Error {
   constructor(key: string) {
     super('Unable to load asset: ' + JSON.stringify(key));
@@ -55,9 +57,4 @@ export function memoryAssets(files: Record<string, Uint8Array | string>): Assets
   return { load, loadString: async (key) => new TextDecoder().decode(await load(key)) };
 }
 
-export let assets: Assets = browserAssets;
-
-/** Tests swap the files; null restores the app's. */
-export function setAssetsForTesting(a: Assets | null): void {
-  assets = a ?? browserAssets;
-}
+export const assets = facility<Assets>(browserAssets);

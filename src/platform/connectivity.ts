@@ -2,6 +2,8 @@
  * The network connection as the device reports it. A browser only knows online or offline, and
  * where it offers the Network Information API, whether the link is a cellular one.
  */
+import { facility } from './facility';
+
 export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {
@@ -25,12 +27,7 @@ export function browserConnectivity(nav: () => NavigatorLike | undefined): Conne
 
 const browser = browserConnectivity(() => (typeof navigator !== 'undefined' ? (navigator as NavigatorLike) : undefined)) satisfies Connectivity;
 
-export let connectivity: Connectivity = browser;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setConnectivityForTesting(c: Connectivity | null): void {
-  connectivity = c ?? browser;
-}
+export const connectivity = facility<Connectivity>(browser);
 
 /** A fixed answer for unit tests. */
 export function memoryConnectivity(result: ConnectivityResult): Connectivity {

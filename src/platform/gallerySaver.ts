@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import { lookupMimeType } from './mime';
 
 export interface SaveImageOptions {
@@ -86,12 +87,7 @@ function browserDownload(file: File): void {
 
 export const browserGallerySaver = createGallerySaver({ share: browserShare(), download: browserDownload }) satisfies GallerySaver;
 
-export let gallerySaver: GallerySaver = browserGallerySaver;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setGallerySaverForTesting(saver: GallerySaver | null): void {
-  gallerySaver = saver ?? browserGallerySaver;
-}
+export const gallerySaver = facility<GallerySaver>(browserGallerySaver);
 
 /** Keeps what it is given, for unit tests. */
 export function memoryGallerySaver(): GallerySaver & { saved: { bytes: Uint8Array; options: SaveImageOptions }[] } {

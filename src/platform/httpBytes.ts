@@ -2,6 +2,8 @@
  * A plain GET whose answer is taken as bytes: no base address, no headers of the app's server
  * client. For pictures the server points at.
  */
+import { facility } from './facility';
+
 export interface BytesClient {
   get(url: string): Promise<Uint8Array>;
 }
@@ -22,9 +24,4 @@ export function createBytesClient(fetchFn: typeof fetch, timeoutMs = GET_BYTES_T
 
 const browserBytesClient = createBytesClient((input, init) => fetch(input, init)) satisfies BytesClient;
 
-export let bytesClient: BytesClient = browserBytesClient;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setBytesClientForTesting(client: BytesClient | null): void {
-  bytesClient = client ?? browserBytesClient;
-}
+export const bytesClient = facility<BytesClient>(browserBytesClient);

@@ -2,6 +2,8 @@
  * Sends a multipart form and tells when its body has gone out, which fetch cannot: an
  * XMLHttpRequest reports the upload's progress and end. The answer comes back as a fetch Response.
  */
+import { facility } from './facility';
+
 export interface UploadEvents {
   /** Bytes of the body are going out: the connection stands. */
   onProgress(): void;
@@ -64,9 +66,4 @@ export const xhrUpload = (({ method, url, headers, body, signal }, events) =>
     xhr.send(body);
   })) satisfies UploadTransport;
 
-export let uploadTransport: UploadTransport = xhrUpload;
-
-/** Tests swap the transport; null restores the browser's. */
-export function setUploadTransportForTesting(transport: UploadTransport | null): void {
-  uploadTransport = transport ?? xhrUpload;
-}
+export const uploadTransport = facility<UploadTransport>(xhrUpload);

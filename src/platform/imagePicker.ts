@@ -2,6 +2,8 @@
  * A photo from the camera or the gallery. The picked file is kept in memory under a local path
  * (a blob: address, which an <img> shows directly) and read back from that path when it is sent.
  */
+import { facility } from './facility';
+
 export type ImageSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {
@@ -112,9 +114,4 @@ export class MemoryImagePicker implements ImagePicker {
 
 export const browserImagePicker = new BrowserImagePicker() satisfies ImagePicker;
 
-export let imagePicker: ImagePicker = browserImagePicker;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setImagePickerForTesting(p: ImagePicker | null): void {
-  imagePicker = p ?? browserImagePicker;
-}
+export const imagePicker = facility<ImagePicker>(browserImagePicker);

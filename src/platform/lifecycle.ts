@@ -2,6 +2,8 @@
  * Whether the app is in front. A browser tab gives two states:
  * hidden (the app is paused) and shown again (resumed), from the Page Visibility API.
  */
+import { facility } from './facility';
+
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
@@ -64,9 +66,4 @@ export function memoryLifecycle(initial: AppLifecycleState = 'resumed'): AppLife
 
 const pageLifecycle = (typeof document !== 'undefined' ? browserLifecycle(document) : memoryLifecycle()) satisfies AppLifecycle;
 
-export let appLifecycle: AppLifecycle = pageLifecycle;
-
-/** Tests swap the implementation; null restores the page's. */
-export function setAppLifecycleForTesting(l: AppLifecycle | null): void {
-  appLifecycle = l ?? pageLifecycle;
-}
+export const appLifecycle = facility<AppLifecycle>(pageLifecycle);

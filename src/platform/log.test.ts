@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_LINE, maskSecrets, print } from './log';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from './preferences';
+import { createPreferences, memoryStorage, preferences } from './preferences';
 import { StoringData } from '../page/common/storingData';
 
 describe('maskSecrets', () => {
@@ -16,7 +16,7 @@ describe('maskSecrets', () => {
 describe('print', () => {
   let lines: string[];
   beforeEach(() => {
-    setPreferencesForTesting(createPreferences(() => memoryStorage()));
+    preferences.setForTesting(createPreferences(() => memoryStorage()));
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((l) => void lines.push(String(l)));
   });

@@ -17,7 +17,7 @@ let secretForms: string[] = [];
 /** The stored sign-in token, read anew for each line from the store's in-memory copy. */
 function storedToken(): string | null {
   try {
-    return preferences.peek('token');
+    return preferences.get().peek('token');
   } catch {
     // A store that cannot be read has no token to hide, and printing must go on.
     return null;

@@ -4,6 +4,8 @@
  * is exclusive across tabs like a real port, the service worker can ask whether it is held (a
  * worker restarted after idling forgets everything else), and a closed tab lets it go by itself.
  */
+import { facility } from './facility';
+
 export interface LoopbackBinding {
   close(): Promise<void>;
 }
@@ -95,9 +97,4 @@ export function memoryLoopback(origin = 'http://localhost:8080'): Loopback {
 
 const browser = browserLoopback() satisfies Loopback;
 
-export let loopback: Loopback = browser;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setLoopbackForTesting(l: Loopback | null): void {
-  loopback = l ?? browser;
-}
+export const loopback = facility<Loopback>(browser);

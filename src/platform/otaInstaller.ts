@@ -2,6 +2,8 @@
  * The over-the-air installer: downloads the app package with progress events, then hands the
  * file to the browser under its file name. On an Android tablet that opens the system's installer.
  */
+import { facility } from './facility';
+
 export type OtaStatus = 'downloading' | 'installing' | 'downloadError' | 'internalError';
 
 export interface OtaEvent {
@@ -130,9 +132,4 @@ export const browserOtaInstaller = createOtaInstaller({
   baseUrl: () => location.href,
 }) satisfies OtaInstaller;
 
-export let otaInstaller: OtaInstaller = browserOtaInstaller;
-
-/** Tests swap the installer; null restores the browser's. */
-export function setOtaInstallerForTesting(i: OtaInstaller | null): void {
-  otaInstaller = i ?? browserOtaInstaller;
-}
+export const otaInstaller = facility<OtaInstaller>(browserOtaInstaller);

@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import { version } from '../../package.json';
 
 /** The installed app's version, compiled in from package.json (no build number in a web app). */
@@ -9,9 +10,4 @@ export interface PackageInfo {
 
 const built = { version, buildNumber: '' } satisfies PackageInfo;
 
-export let packageInfo: PackageInfo = built;
-
-/** Tests swap the installed version; null restores the compiled-in one. */
-export function setPackageInfoForTesting(p: PackageInfo | null): void {
-  packageInfo = p ?? built;
-}
+export const packageInfo = facility<PackageInfo>(built);

@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import { print } from './log';
 
 /** Runtime permissions. The browser asks the user itself when a page first wants the device. */
@@ -39,12 +40,7 @@ export const browserPermissions = {
   },
 } satisfies Permissions;
 
-export let permissions: Permissions = browserPermissions;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setPermissionsForTesting(p: Permissions | null): void {
-  permissions = p ?? browserPermissions;
-}
+export const permissions = facility<Permissions>(browserPermissions);
 
 /** A fixed answer for unit tests. */
 export function fixedPermissions(status: PermissionStatus): Permissions & { requests: number } {

@@ -2,6 +2,8 @@
  * The string preference store: localStorage behind an asynchronous interface with an in-memory copy.
  * Keys carry a prefix of the app's own, since the content host's pages share the origin.
  */
+import { facility } from './facility';
+
 export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
@@ -81,9 +83,4 @@ export function memoryStorage(initial: Record<string, string> = {}): StringStora
 
 const browserPreferences = createPreferences(() => window.localStorage) satisfies Preferences;
 
-export let preferences: Preferences = browserPreferences;
-
-/** Tests swap the store; null restores the browser's. */
-export function setPreferencesForTesting(p: Preferences | null): void {
-  preferences = p ?? browserPreferences;
-}
+export const preferences = facility<Preferences>(browserPreferences);

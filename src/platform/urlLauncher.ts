@@ -1,4 +1,6 @@
 /** Opens addresses in other apps ("weixin://", say). */
+import { facility } from './facility';
+
 export interface UrlLauncher {
   /**
    * Hands the address to the system and answers whether an app took it. A browser cannot ask
@@ -59,12 +61,7 @@ export const browserUrlLauncher = createUrlLauncher({
   waitMs: 2500,
 }) satisfies UrlLauncher;
 
-export let urlLauncher: UrlLauncher = browserUrlLauncher;
-
-/** Tests swap the implementation; null restores the browser's. */
-export function setUrlLauncherForTesting(launcher: UrlLauncher | null): void {
-  urlLauncher = launcher ?? browserUrlLauncher;
-}
+export const urlLauncher = facility<UrlLauncher>(browserUrlLauncher);
 
 /** Answers `opens` for every address and keeps the addresses, for unit tests. */
 export function fixedUrlLauncher(opens: boolean): UrlLauncher & { launched: string[] } {

@@ -7,12 +7,12 @@ import { Routes, RouteAwareWidget } from './Routes';
 import { routeObserver } from '../app_globals';
 import { Looper } from '../page/common/looper';
 import { HttpService } from '../service/http_service';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
+import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { resetStartupForTesting, startupSettled } from '../platform/idle';
 
 let logs: string[];
 beforeEach(() => {
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
   resetStartupForTesting();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l) => void logs.push(String(l)));

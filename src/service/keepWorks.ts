@@ -53,7 +53,7 @@ export class KeepWorks {
   }
 }
 
-export const keepWorks = new KeepWorks(storagePersistence, preferences);
+export const keepWorks = new KeepWorks(storagePersistence, preferences.get());
 
 /** For the save paths, which never wait for the answer. */
 export function worksSaved(): void {

@@ -3,12 +3,12 @@ import { GetPackagesModel } from './getPackages';
 import { GetProfileModel } from './getProfileModel';
 import { HttpService } from '../service/http_service';
 import { ClientError } from '../net/http_util';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../platform/preferences';
+import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { Looper, LOOP_PERIOD_MS } from '../page/common/looper';
 import { StoringData } from '../page/common/storingData';
 
 beforeEach(() => {
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
 });
 afterEach(() => {
   new Looper().endLooper();

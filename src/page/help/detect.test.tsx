@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { mountApp } from '../../test/mount';
 import { GetPackagesModel } from '../../viewModel/getPackages';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
-import { createPreferences, memoryStorage, setPreferencesForTesting } from '../../platform/preferences';
-import { memoryConnectivity, setConnectivityForTesting, type ConnectivityResult } from '../../platform/connectivity';
-import { setPermissionsForTesting, type Permission, type PermissionStatus, type Permissions } from '../../platform/permissions';
+import { createPreferences, memoryStorage, preferences } from '../../platform/preferences';
+import { memoryConnectivity, connectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { permissions, type Permission, type PermissionStatus, type Permissions } from '../../platform/permissions';
 import { StoringData } from '../common/storingData';
 import { Detect, INTERNET_DELAY_MS } from './detect';
 
@@ -43,12 +43,10 @@ const afterDelay = () => act(async () => void (await vi.advanceTimersByTimeAsync
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  setPreferencesForTesting(createPreferences(() => memoryStorage()));
+  preferences.setForTesting(createPreferences(() => memoryStorage()));
 });
 afterEach(() => {
   vi.useRealTimers();
-  setConnectivityForTesting(null);
-  setPermissionsForTesting(null);
 });
 
 describe('Detect', () => {
@@ -87,8 +85,8 @@ describe('Detect', () => {
       ],
     ],
   ])('%s: loading for the delay, then every result at once; "detect" is stored either way', async (_, net, status, expected) => {
-    setConnectivityForTesting(memoryConnectivity(net));
-    setPermissionsForTesting(fakePermissions(status, 'denied'));
+    connectivity.setForTesting(memoryConnectivity(net));
+    permissions.setForTesting(fakePermissions(status, 'denied'));
     const { profile } = mount();
     await settle();
     expect(lines().map(([s]) => s)).toEqual(['0', '0', '0', '0']);
@@ -103,9 +101,9 @@ describe('Detect', () => {
     ['camera', '摄像头', 'granted', '已开启摄像头', 0],
     ['microphone', '麦克风', 'denied', '未检测到麦克风或麦克风故障', 1],
   ] as const)('"去开启" on the %s row answered %s', async (key, label, answer, text, settings) => {
-    setConnectivityForTesting(memoryConnectivity('wifi'));
+    connectivity.setForTesting(memoryConnectivity('wifi'));
     const perms = fakePermissions({}, answer);
-    setPermissionsForTesting(perms);
+    permissions.setForTesting(perms);
     mount();
     await settle();
     await afterDelay();
@@ -118,8 +116,8 @@ describe('Detect', () => {
   });
 
   it('left before the delay: "detect" is stored and the held-back result changes nothing', async () => {
-    setConnectivityForTesting(memoryConnectivity('wifi'));
-    setPermissionsForTesting(fakePermissions({}, 'denied'));
+    connectivity.setForTesting(memoryConnectivity('wifi'));
+    permissions.setForTesting(fakePermissions({}, 'denied'));
     const { nav } = mount();
     await settle();
     act(() => nav.pop());
@@ -129,8 +127,8 @@ describe('Detect', () => {
   });
 
   it('a failing connection check counts as no network', async () => {
-    setConnectivityForTesting({ checkConnectivity: () => Promise.reject(new Error('no api')) });
-    setPermissionsForTesting(fakePermissions({}, 'denied'));
+    connectivity.setForTesting({ checkConnectivity: () => Promise.reject(new Error('no api')) });
+    permissions.setForTesting(fakePermissions({}, 'denied'));
     mount();
     await settle();
     await afterDelay();

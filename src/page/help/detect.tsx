@@ -36,7 +36,7 @@ const blank = (): Entries => ({
 
 async function granted(p: Permission): Promise<boolean> {
   try {
-    return (await permissions.status(p)) === 'granted';
+    return (await permissions.get().status(p)) === 'granted';
   } catch (e) {
     print('permission status: ' + String(e));
     return false;
@@ -61,7 +61,7 @@ class DetectState extends PageState {
     const e = this.entries;
     let online = false;
     try {
-      const result = await connectivity.checkConnectivity();
+      const result = await connectivity.get().checkConnectivity();
       online = result === 'wifi' || result === 'mobile';
     } catch (err) {
       print('connectivity: ' + String(err));
@@ -93,7 +93,7 @@ class DetectState extends PageState {
   async open(key: 'camera' | 'microphone'): Promise<void> {
     let status = 'denied';
     try {
-      status = await permissions.request(key);
+      status = await permissions.get().request(key);
     } catch (err) {
       print('permission request: ' + String(err));
     }
@@ -102,7 +102,7 @@ class DetectState extends PageState {
       this.entries[key] = { text: key === 'camera' ? '已开启摄像头' : '已开启麦克风', status: 1 };
       this.redraw();
     } else {
-      await permissions.openAppSettings();
+      await permissions.get().openAppSettings();
     }
   }
 

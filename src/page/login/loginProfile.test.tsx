@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ClientError } from '../../net/http_util';
-import { MemoryImagePicker, setImagePickerForTesting } from '../../platform/imagePicker';
+import { MemoryImagePicker, imagePicker } from '../../platform/imagePicker';
 import { HttpService } from '../../service/http_service';
 import { renderNavigator } from '../../test/mount';
 import { LoginProfile } from './loginProfile';
@@ -25,10 +25,9 @@ describe('the child-profile page after registration', () => {
     profile = vi.spyOn(HttpService.prototype, 'profile').mockResolvedValue({});
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     picker = new MemoryImagePicker();
-    setImagePickerForTesting(picker);
+    imagePicker.setForTesting(picker);
   });
   afterEach(() => {
-    setImagePickerForTesting(null);
     vi.restoreAllMocks();
   });
 

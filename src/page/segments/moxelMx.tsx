@@ -70,12 +70,12 @@ class MoxelMxState extends LessonPageState {
         this.setVeil(false);
         break;
       case 'RequestMicPermission':
-        void permissions.request('microphone').then((status) => {
+        void permissions.get().request('microphone').then((status) => {
           if (status === 'granted') {
             print('microphone权限已打开');
           } else {
             print('microphone权限w打开');
-            void permissions.openAppSettings();
+            void permissions.get().openAppSettings();
           }
         });
         break;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mountApp } from '../../test/mount';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { StoringData } from '../common/storingData';
-import { setPackageInfoForTesting } from '../../platform/packageInfo';
+import { packageInfo } from '../../platform/packageInfo';
 import { Account } from './account';
 
 function mount(user: Record<string, any> | null) {
@@ -29,8 +29,7 @@ const FULL = {
 };
 
 describe('the account page', () => {
-  beforeEach(() => setPackageInfoForTesting({ version: '1.2.3', buildNumber: '45' }));
-  afterEach(() => setPackageInfoForTesting(null));
+  beforeEach(() => packageInfo.setForTesting({ version: '1.2.3', buildNumber: '45' }));
 
   it.each([
     // record, title, shown, in the default style, route, its arguments
@@ -75,7 +74,7 @@ describe('the account page', () => {
   });
 
   it('leaves the separator out of the version label when there is no build number', async () => {
-    setPackageInfoForTesting({ version: '1.0.0', buildNumber: '' });
+    packageInfo.setForTesting({ version: '1.0.0', buildNumber: '' });
     mount(FULL);
     await waitFor(() => expect(document.querySelector('[data-version]')!.textContent).toBe('v1.0.0'));
   });

@@ -60,8 +60,8 @@ export function Account() {
   const _afterLayout = () => {
     try {
       // A web app has no build number: then the label is the version alone, without a dangling separator.
-      const build = packageInfo.buildNumber;
-      setVersionText('v' + packageInfo.version + (build ? ' - ' + build : ''));
+      const build = packageInfo.get().buildNumber;
+      setVersionText('v' + packageInfo.get().version + (build ? ' - ' + build : ''));
     } catch (e) {
       print('reading the app version failed: ' + String(e));
     }

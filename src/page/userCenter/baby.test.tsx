@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderNavigator } from '../../test/mount';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { HttpUtil } from '../../net/http_util';
-import { MemoryImagePicker, setImagePickerForTesting } from '../../platform/imagePicker';
-import { setPermissionsForTesting, type Permissions, type PermissionStatus } from '../../platform/permissions';
+import { MemoryImagePicker, imagePicker } from '../../platform/imagePicker';
+import { permissions, type Permissions, type PermissionStatus } from '../../platform/permissions';
 import { BabyInfo, dateOnlyText } from './baby';
 
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -18,12 +18,12 @@ let lines: string[];
 
 function mount(user: Record<string, any> | null = USER, { permission = 'granted' as PermissionStatus, userAgent = ANDROID } = {}) {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-  const permissions = { status: vi.fn(async () => permission), request: vi.fn(async () => permission), openAppSettings: vi.fn(async () => {}) };
-  setPermissionsForTesting(permissions satisfies Permissions);
+  const devicePermissions = { status: vi.fn(async () => permission), request: vi.fn(async () => permission), openAppSettings: vi.fn(async () => {}) };
+  permissions.setForTesting(devicePermissions satisfies Permissions);
   const panel = new ValueNotifier('baby');
   const { navigator: nav, names } = renderNavigator({ '/editor': () => <BabyInfo dialogShowNotifier={panel} user={user} /> });
   act(() => void nav.pushNamed('/editor'));
-  return { nav, names, panel, permissions };
+  return { nav, names, panel, permissions: devicePermissions };
 }
 
 /** The parts of each sent form, in order: name → text, or the file's name. */
@@ -38,13 +38,11 @@ describe('the child-profile editor', () => {
   beforeEach(() => {
     post = vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue({ data: {}, statusCode: 200, headers: {} } as any);
     picker = new MemoryImagePicker();
-    setImagePickerForTesting(picker);
+    imagePicker.setForTesting(picker);
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(String(line)));
   });
   afterEach(() => {
-    setImagePickerForTesting(null);
-    setPermissionsForTesting(null);
     vi.restoreAllMocks();
   });
 

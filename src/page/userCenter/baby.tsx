@@ -59,8 +59,8 @@ class BabyInfoState extends ProfileFormState {
 
   readonly getGalleryImage = async (): Promise<void> => {
     // Only Android needs the storage permission for its gallery.
-    if ((await permissions.request('storage')) !== 'granted' && isAndroid()) {
-      MxAlert.showConfirm(this.context, '请开启文件存储/照片权限', () => void permissions.openAppSettings());
+    if ((await permissions.get().request('storage')) !== 'granted' && isAndroid()) {
+      MxAlert.showConfirm(this.context, '请开启文件存储/照片权限', () => void permissions.get().openAppSettings());
       return;
     }
     await this.pickAvatar('gallery', 'No image selected.');

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { MxTool } from '../common/mxTool';
-import { memoryGallerySaver, setGallerySaverForTesting } from '../../platform/gallerySaver';
-import { fixedUrlLauncher, setUrlLauncherForTesting } from '../../platform/urlLauncher';
-import { setBytesClientForTesting } from '../../platform/httpBytes';
+import { memoryGallerySaver, gallerySaver } from '../../platform/gallerySaver';
+import { fixedUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
+import { bytesClient } from '../../platform/httpBytes';
 import { BindToWeChat, PROBE_MIN_SPACING_MS, probedNickname } from './bindToWeChat';
 import { mountPage } from '../../test/mount';
 
@@ -26,9 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setGallerySaverForTesting(null);
-  setUrlLauncherForTesting(null);
-  setBytesClientForTesting(null);
 });
 
 describe('probedNickname', () => {
@@ -126,9 +123,9 @@ describe('the WeChat binding page', () => {
       const launcher = fixedUrlLauncher(opens);
       const bytes = new Uint8Array([0x89, 0x50]);
       const get = vi.fn(async () => bytes);
-      setGallerySaverForTesting(saver);
-      setUrlLauncherForTesting(launcher);
-      setBytesClientForTesting({ get });
+      gallerySaver.setForTesting(saver);
+      urlLauncher.setForTesting(launcher);
+      bytesClient.setForTesting({ get });
       open({ nickname: null });
       expect(screen.queryByText('扫码即可绑定')).toBeNull();
       await later(20);
@@ -146,8 +143,8 @@ describe('the WeChat binding page', () => {
       assox.mockRejectedValueOnce(new Error('offline'));
       const saver = memoryGallerySaver();
       const launcher = fixedUrlLauncher(false);
-      setGallerySaverForTesting(saver);
-      setUrlLauncherForTesting(launcher);
+      gallerySaver.setForTesting(saver);
+      urlLauncher.setForTesting(launcher);
       open({ nickname: null });
       await later(20);
       fireEvent.click(screen.getByText('保存/截图二维码,并跳转微信'));

@@ -104,13 +104,13 @@ class BindToWeChatState extends PageState {
   }
 
   private async _requestPermission(): Promise<void> {
-    const status = await permissions.request('storage');
+    const status = await permissions.get().request('storage');
     print('-----------------' + status);
   }
 
   private async _launchURL(): Promise<void> {
     const url = 'weixin://';
-    if (await urlLauncher.launchUrl(url)) return;
+    if (await urlLauncher.get().launchUrl(url)) return;
     MxAlert.showTimeAlert(this.context, '您未安装微信！');
     throw new Error('Could not launch ' + url);
   }
@@ -122,8 +122,8 @@ class BindToWeChatState extends PageState {
     try {
       const address = this._qrcode;
       if (address === null) throw new Error('no QR image yet');
-      const bytes = await bytesClient.get(address);
-      const result = await gallerySaver.saveImage(bytes, { quality: 100, name: 'lanjing-qrcode' });
+      const bytes = await bytesClient.get().get(address);
+      const result = await gallerySaver.get().saveImage(bytes, { quality: 100, name: 'lanjing-qrcode' });
       if (!result.isSuccess) throw new Error(result.errorMessage ?? 'not saved');
     } catch (e) {
       print('保存二维码失败 ' + String(e));

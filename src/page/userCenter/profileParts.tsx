@@ -102,7 +102,7 @@ export class ProfileFormState extends PageState {
     const maxWidth = this.maxPhotoWidth;
     let path: string | null;
     try {
-      path = await imagePicker.pickImage(maxWidth === undefined ? { source } : { source, maxWidth });
+      path = await imagePicker.get().pickImage(maxWidth === undefined ? { source } : { source, maxWidth });
     } catch (e) {
       print('pick image failed: ' + String(e));
       return;
@@ -125,7 +125,7 @@ export async function saveProfile(
 ) {
   let photo: Blob | null = null;
   if (form.avatarPath !== null) {
-    photo = await imagePicker.readFile(form.avatarPath);
+    photo = await imagePicker.get().readFile(form.avatarPath);
     if (!photo) {
       print('修改信息失败：the picked photo can no longer be read');
       return;

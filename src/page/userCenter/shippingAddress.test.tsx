@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { mountApp } from '../../test/mount';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
-import { memoryAssets, setAssetsForTesting } from '../../platform/assets';
+import { memoryAssets, assets } from '../../platform/assets';
 import { AddressManager, addressAsset } from '../../address_picker/addressManager';
 import { ShippingAddress } from './shippingAddress';
 
@@ -30,7 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setAssetsForTesting(null);
   AddressManager._reset();
 });
 
@@ -94,7 +93,7 @@ describe('the shipping-address form', () => {
   // A region saved from an older table (its names are gone from the wheels) still shows as it was saved.
   it.each(['上海市-上海市-黄浦区', '重庆市-县-巫山县', '甘肃省-嘉峪关市-市辖区'])('fills the fields from the stored address and sends the region it holds: %s', async (region) => {
     const table = JSON.stringify([{ id: 1, provinceid: '110000', province: '北京市', cities: [{ id: 1, city: '北京市', cityid: '110100', provinceid: '110000', district: [{ id: 1, area: '东城区', areaid: '110101', cityid: '110100' }] }] }]);
-    setAssetsForTesting(memoryAssets({ [addressAsset]: table }));
+    assets.setForTesting(memoryAssets({ [addressAsset]: table }));
     open({ address: ['王大明', '13900001111', region, '长安街1号'] });
     await flush();
     expect(['收货人', '手机号', '所在地区', '详细地址'].map(value)).toEqual(['王大明', '13900001111', region, '长安街1号']);
@@ -138,7 +137,7 @@ describe('the shipping-address form', () => {
   });
 
   it('opening the picker shows the first region at once and a save closes the sheet with the page', async () => {
-    setAssetsForTesting(memoryAssets({ [addressAsset]: JSON.stringify([{ province: '北京市', cities: [{ city: '北京市', district: [{ area: '东城区' }] }] }]) }));
+    assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify([{ province: '北京市', cities: [{ city: '北京市', district: [{ area: '东城区' }] }] }]) }));
     const { names } = open({ address: ['王', '139', '上海市-上海市-黄浦区', '路'] });
     fireEvent.click(screen.getByText('所在地区'));
     await flush();

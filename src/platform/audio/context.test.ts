@@ -25,7 +25,7 @@ async function load() {
   const idle = await import('../idle');
   const lifecycle = await import('../lifecycle');
   const app = lifecycle.memoryLifecycle();
-  lifecycle.setAppLifecycleForTesting(app);
+  lifecycle.appLifecycle.setForTesting(app);
   const context = await import('./context');
   context.keepAudioUnlocked();
   return { ...idle, ...context, app };

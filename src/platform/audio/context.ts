@@ -69,7 +69,7 @@ export function keepAudioUnlocked(): void {
   if (typeof document === 'undefined') return;
   unlockAudioIn(document);
   onWebViewDocument(unlockAudioIn);
-  appLifecycle.addObserver((state) => {
+  appLifecycle.get().addObserver((state) => {
     if (state === 'resumed' && context) resume(context);
   });
   afterStartup(createContext);

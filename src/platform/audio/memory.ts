@@ -1,4 +1,4 @@
-import type { AudioFacility, Recorder, RecordingProgress, SoundPlayer } from './index';
+import type { AudioFacility, Recorder, RecordingProgress, SoundPlayer } from './contract';
 import { encodeWav } from './wav';
 
 /** Seconds of a 16-bit PCM WAV held in memory, from its header. */

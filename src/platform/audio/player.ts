@@ -1,5 +1,5 @@
 import { audioContext, resumeAudioIfAllowed } from './context';
-import type { SoundPlayer } from './index';
+import type { SoundPlayer } from './contract';
 
 /**
  * Plays sound files held in memory on the app's audio context. A new start stops what plays;

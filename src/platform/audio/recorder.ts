@@ -1,5 +1,5 @@
 import { audioContext, resumeAudioIfAllowed } from './context';
-import type { Recorder, RecordingProgress, WavTarget } from './index';
+import type { Recorder, RecordingProgress, WavTarget } from './contract';
 import { decibelsOfPeak } from './pcm';
 import type { RecorderOptions, WorkletMessage } from './recorderWorklet';
 import { encodeWav } from './wav';

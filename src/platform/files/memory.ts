@@ -1,5 +1,5 @@
 import { plainFileName, FileNotFoundError } from './plainName';
-import type { DocumentsDirectory } from './index';
+import type { DocumentsDirectory } from './contract';
 
 export interface MemoryDirectory extends DocumentsDirectory {
   /** A sub-folder, for listings that hold more than files. */

@@ -1,5 +1,5 @@
 import { plainFileName, FileNotFoundError, StorageUnavailableError } from './plainName';
-import type { DocumentsDirectory, DirectoryEntry } from './index';
+import type { DocumentsDirectory, DirectoryEntry } from './contract';
 import { writeInWorker } from './syncWriterClient';
 
 // The documents folder sits beside the database pool's folder, never inside it.

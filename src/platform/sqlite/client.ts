@@ -1,5 +1,5 @@
 import { print } from '../log';
-import { collectBatch, databaseOver, type Database, type Sqlite, type SqlOp } from './types';
+import { collectBatch, databaseOver, type Database, type Sqlite, type SqlOp } from './contract';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { setWaitingForOwner } from './waiting';
 

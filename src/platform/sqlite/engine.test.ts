@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { MAX_ANSWER_TEXT, openConnection, prepareSchema } from './engine';
 import { createMemorySqlite } from './memory';
 
-const schema = { version: 1, onCreate: (b: import('./types').Batch) => b.execute('CREATE TABLE IF NOT EXISTS T (ID INTEGER PRIMARY KEY AUTOINCREMENT, NAME TEXT)') };
+const schema = { version: 1, onCreate: (b: import('./contract').Batch) => b.execute('CREATE TABLE IF NOT EXISTS T (ID INTEGER PRIMARY KEY AUTOINCREMENT, NAME TEXT)') };
 const connection = async () => {
   const sqlite3 = await sqlite3InitModule();
   return openConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);

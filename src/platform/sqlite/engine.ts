@@ -1,5 +1,5 @@
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlOp, SqlResult } from './types';
+import type { Row, SqlOp, SqlResult } from './contract';
 
 /**
  * Durability first, then speed: a write-ahead log with FULL syncs, so every commit is on disk

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openConnection, prepareSchema } from './engine';
-import { collectBatch, databaseOver, type Database, type Row, type Sqlite } from './types';
+import { collectBatch, databaseOver, type Database, type Row, type Sqlite } from './contract';
 
 /** The same engine with in-memory files, for unit tests (the package has no persistent files in Node). */
 export async function createMemorySqlite(): Promise<Sqlite & { createCount: (name: string) => number }> {

@@ -1,4 +1,4 @@
-import type { Row, SqlOp, SqlResult } from './types';
+import type { Row, SqlOp, SqlResult } from './contract';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string; version: number; create: SqlOp[] }

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openConnection, prepareSchema, type Connection } from './engine';
 import { OWNER_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
-import type { Row } from './types';
+import type { Row } from './contract';
 
 // The database's own thread: SQLite on the opfs-sahpool VFS, which needs no cross-origin isolation.
 
