@@ -18,7 +18,6 @@ let answer: (req: Request) => Promise<Response> | Response;
 
 beforeEach(() => {
   setEnv({ appName: 'a', envName: 'prod', baseUrl: 'https://api.test/v1', webViewUrl: 'https://web.test/mxk/static/' });
-  HttpUtil.resetForTesting();
   preferences.setForTesting(createPreferences(() => memoryStorage()));
   sent = [];
   answer = () => json({ ok: true });

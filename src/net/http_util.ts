@@ -2,6 +2,7 @@ import { ENV } from '../public/config';
 import { StoringData } from '../page/common/storingData';
 import { print } from '../platform/log';
 import { uploadTransport } from '../platform/httpUpload';
+import { resetAfterEachTest } from '../platform/facility';
 import { serverError } from './serverError';
 
 export type ClientErrorType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
@@ -50,6 +51,10 @@ const REQUIRES_TOKEN = 'requiresToken';
  */
 export class HttpUtil {
   private static _instance: HttpUtil | null = null;
+  static {
+    // A test that changes the configuration gets a client made with it.
+    resetAfterEachTest(() => void (HttpUtil._instance = null));
+  }
   static readonly connectTimeout = 5000;
   static readonly receiveTimeout = 3000;
   static readonly earlyKeepMs = 5000;
@@ -59,11 +64,6 @@ export class HttpUtil {
 
   static instance(): HttpUtil {
     return (HttpUtil._instance ??= new HttpUtil());
-  }
-
-  /** Tests make a fresh client after changing the configuration. */
-  static resetForTesting(): void {
-    HttpUtil._instance = null;
   }
 
   post<T = any>({ url, params, token }: { url: string; params: RequestBody; token: boolean }): Promise<HttpResponse<T>> {

@@ -75,15 +75,15 @@ export function Help({ helpNotifier }: { helpNotifier: ValueNotifier<boolean> })
 }
 
 /** The stand-in build lets the browser tests show the overlay, which no control of the app opens. */
-export const helpTestHook: { show: (() => void) | null } = { show: null };
+export const helpTestHook: { showForTesting: (() => void) | null } = { showForTesting: null };
 
 export function useHelpTestHook(flag: ValueNotifier<boolean>): void {
   useEffect(() => {
     if (import.meta.env.MODE !== 'standin') return;
     const show = () => void (flag.value = true);
-    helpTestHook.show = show;
+    helpTestHook.showForTesting = show;
     return () => {
-      if (helpTestHook.show === show) helpTestHook.show = null;
+      if (helpTestHook.showForTesting === show) helpTestHook.showForTesting = null;
     };
   }, [flag]);
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterStartup, resetStartupForTesting, startupSettled, STARTUP_WAIT_MS } from './idle';
+import { afterStartup, startupSettled, STARTUP_WAIT_MS } from './idle';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetStartupForTesting();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,5 @@
+import { resetAfterEachTest } from './facility';
+
 /** Runs `fn` when the browser has nothing else to do (or soon, where it cannot say). */
 export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
@@ -44,10 +46,9 @@ export function startupSettled(): void {
   else release();
 }
 
-/** Tests start each case afresh. */
-export function resetStartupForTesting(): void {
+resetAfterEachTest(() => {
   settled = false;
   waiting = [];
   if (fallback !== null) clearTimeout(fallback);
   fallback = null;
-}
+});

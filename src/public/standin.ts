@@ -27,6 +27,6 @@ if (import.meta.env.MODE === 'standin') {
   window.__moxelmxTest = {
     // Any name and arguments, unchecked: the browser tests open pages (and missing ones) by name.
     pushNamed: (name, args) => void (navigatorKey.currentState as NavigatorState<UncheckedRoutes> | null)?.pushNamed(name, { arguments: args }),
-    showHelp: () => helpTestHook.show?.(),
+    showHelp: () => helpTestHook.showForTesting?.(),
   } satisfies MoxelmxTestHook;
 }

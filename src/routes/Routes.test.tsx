@@ -8,12 +8,11 @@ import { routeObserver } from '../app_globals';
 import { Looper } from '../page/common/looper';
 import { HttpService } from '../service/http_service';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
-import { resetStartupForTesting, startupSettled } from '../platform/idle';
+import { startupSettled } from '../platform/idle';
 
 let logs: string[];
 beforeEach(() => {
   preferences.setForTesting(createPreferences(() => memoryStorage()));
-  resetStartupForTesting();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l) => void logs.push(String(l)));
   vi.spyOn(Looper.prototype, 'startLooper').mockResolvedValue();
