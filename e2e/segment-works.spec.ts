@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, PACKAGES, SEGMENTS, UNITS, USERS, patchData, reset, setClock, type App } from './support/fixtures.ts';
+import { expect, test, type APIRequestContext, type Page, PACKAGES, SEGMENTS, UNITS, USERS, openApp, patchData, reset, setClock, type App } from './support/fixtures.ts';
 
 // The single-page lesson player and the works page, which no control of the app opens: the stand-in
 // build lets a test push them by route name.
@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 type Json = Record<string, any>;
 
 async function openHome(app: App) {
-  const { token } = await app.open({ token: 'demo' });
+  const { token } = await openApp(app.page, { token: 'demo' });
   await expect(app.page.getByText('编程启蒙').first()).toBeVisible();
   return { token: token!, lines: app.consoleLines };
 }
@@ -119,7 +119,7 @@ test('a long works list draws the cards near the screen, each where the full wra
     packages: { [PACKAGES.game]: { units } },
     stats: { [USERS.demo._id]: Object.fromEntries(units.map((u, i) => [u._id, homework(`w${i}`)])) },
   });
-  await app.open({ token: 'demo' });
+  await openApp(page, { token: 'demo' });
   await app.pushNamed('/works');
   await expect(page.getByText('w0', { exact: true })).toBeVisible();
   const count = await page.locator('[data-work-item]').count();

@@ -3,7 +3,7 @@
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { MoxelmxTestHook } from '../../src/public/standin.ts';
 import type { HarnessEvent } from '../../src/test-harness/webview.tsx';
-import { lastSms, openApp, type OpenAppOptions } from './standin.ts';
+import { lastSms } from './standin.ts';
 
 /** The web views' host object as the content pages call it (after the app's shim). */
 type HostBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
@@ -31,11 +31,6 @@ export class App {
     const lines: string[] = [];
     this.page.on('console', (m) => lines.push(m.text()));
     return lines;
-  }
-
-  /** Opens the app in the given state (see `openApp`). */
-  open(options?: OpenAppOptions) {
-    return openApp(this.page, options);
   }
 
   private hook<K extends keyof MoxelmxTestHook>(method: K, ...args: Parameters<MoxelmxTestHook[K]>): Promise<void> {
