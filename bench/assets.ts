@@ -8,9 +8,10 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildStandin, inTurn, startStandin } from './support.ts';
+import { inTurn, startStandin } from './support.ts';
 
 const MB = 1024 * 1024;
 const SIZE = 10 * MB;
@@ -18,20 +19,20 @@ const RUNS = 7;
 const FLOOR_GOAL = 1.1;
 const files = Array.from({ length: RUNS }, (_, i) => `ten-mb-${i}.bin`);
 
-// The files are among the app's asset files for this build only (so the build lists them); never committed.
-const benchAssets = join('public', 'assets', 'bench');
-const out = 'dist-bench-assets';
+// The files are among the app's asset files for this build only (so the build lists them): written into
+// the run's own copy of public/, beside its build, so that a killed run leaves nothing in the tree.
+const run = mkdtempSync(join(tmpdir(), 'bench-assets-'));
+const publicDir = join(run, 'public');
+const out = join(run, 'dist');
+cpSync('public', publicDir, { recursive: true });
+const benchAssets = join(publicDir, 'assets', 'bench');
 mkdirSync(benchAssets, { recursive: true });
 files.forEach((name, f) => {
   const bytes = Buffer.alloc(SIZE);
   for (let i = 0; i < SIZE; i++) bytes[i] = (i * 131 + (i >> 12) + f) & 0xff;
   writeFileSync(join(benchAssets, name), bytes);
 });
-try {
-  buildStandin(out);
-} finally {
-  rmSync(benchAssets, { recursive: true, force: true });
-}
+await build({ mode: 'standin', publicDir, logLevel: 'error', build: { outDir: out } });
 mkdirSync(join(out, 'bench', 'floor'), { recursive: true });
 cpSync('bench/pages/floor.html', join(out, 'bench', 'floor', 'index.html'));
 cpSync('bench/pages/floor-worker.js', join(out, 'bench', 'floor', 'worker.js'));
@@ -104,5 +105,5 @@ try {
   for (const c of contexts) await c.close();
   stop();
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
-  rmSync(out, { recursive: true, force: true });
+  rmSync(run, { recursive: true, force: true });
 }

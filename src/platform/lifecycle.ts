@@ -3,6 +3,7 @@
  * hidden (the app is paused) and shown again (resumed), from the Page Visibility API.
  */
 import { facility } from './facility';
+import { callEach } from './listeners';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -22,8 +23,7 @@ function observers() {
       return () => void set.delete(o);
     },
     emit(state: AppLifecycleState) {
-      // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-      for (const o of [...set]) o(state);
+      callEach(set, state);
     },
   };
 }

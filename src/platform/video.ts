@@ -2,6 +2,7 @@
  * A network video behind a small controller over an HTML video element. Times are milliseconds.
  * The element belongs to the controller; a view only mounts `element` where it is drawn.
  */
+import { callEach } from './listeners';
 export interface VideoValue {
   readonly isInitialized: boolean;
   /** Null until the metadata is known (or for a stream without an end). */
@@ -70,8 +71,7 @@ class HtmlVideoController implements VideoPlayerController {
     if (e.type === 'ended') this.ended = true;
     else if (e.type === 'seeking' || e.type === 'play') this.ended = this.element.ended;
     if (e.type === 'error') this.error = describeError(this.element.error);
-    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-    for (const l of [...this.listeners]) l();
+    callEach(this.listeners);
   };
 
   get value(): VideoValue {
@@ -100,8 +100,7 @@ class HtmlVideoController implements VideoPlayerController {
       const ok = () => {
         done();
         this.initialized = true;
-        // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-        for (const l of [...this.listeners]) l();
+        callEach(this.listeners);
         resolve();
       };
       const fail = () => {

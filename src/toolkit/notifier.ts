@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { callEach } from '../platform/listeners';
 
 export type Listener = () => void;
 
@@ -30,8 +31,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     this._version++;
-    // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-    for (const l of [...this._listeners]) l();
+    callEach(this._listeners);
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
 /** Whether this tab waits for the project database that another tab of the app holds. */
+import { callEach } from '../listeners';
 type Listener = () => void;
 
 let waiting = false;
@@ -16,6 +17,5 @@ export function onWaitingForOwner(listener: Listener): () => void {
 export function setWaitingForOwner(value: boolean): void {
   if (value === waiting) return;
   waiting = value;
-  // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-  for (const l of [...listeners]) l();
+  callEach(listeners);
 }

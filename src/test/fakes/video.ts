@@ -1,4 +1,5 @@
 import type { VideoPlayerController, VideoValue } from '../../platform/video';
+import { callEach } from '../../platform/listeners';
 
 /** A player for tests: nothing plays; the test moves it with `set`, `ready` and `fail`. */
 export type FakeVideoPlayer = VideoPlayerController & {
@@ -41,8 +42,7 @@ export function fakeVideo(url: string): FakeVideoPlayer {
     },
     set(v) {
       value = { ...value, ...v };
-      // oxlint-disable-next-line unicorn/no-useless-spread -- a copy: listeners may add or remove themselves while being called
-      for (const l of [...listeners]) l();
+      callEach(listeners);
     },
     ready() {
       value = { ...value, isInitialized: true, duration: 10_000 };
