@@ -26,12 +26,12 @@ export interface ApiOptions {
 const URL_KEYS = new Set(['cover', 'avatar', 'video', 'videoGuide', 'mxkUrl', 'apk', 'qrcode']);
 const MOBILE = /^\d{11}$/;
 
-export function originOf(request: FastifyRequest): string {
+function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
 /** A copy in which the stand-in's own media paths become absolute addresses on the request's origin. */
-export function withOrigin<T>(value: T, origin: string): T {
+function withOrigin<T>(value: T, origin: string): T {
   const walk = (v: any, key?: string): any => {
     if (Array.isArray(v)) return v.map((x) => walk(x));
     if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, k)]));
@@ -41,7 +41,7 @@ export function withOrigin<T>(value: T, origin: string): T {
   return walk(value);
 }
 
-export function jsonBody(request: FastifyRequest, family: 'E' | 'V'): any {
+function jsonBody(request: FastifyRequest, family: 'E' | 'V'): any {
   const raw = request.rawBody;
   if (!raw || raw.length === 0) return undefined;
   try {
@@ -307,7 +307,7 @@ export async function multipartForm(request: FastifyRequest): Promise<FormData |
 }
 
 /** The picture type that the first bytes show; anything else is plain bytes, which no browser runs. */
-export function imageTypeOf(bytes: Uint8Array): string {
+function imageTypeOf(bytes: Uint8Array): string {
   const starts = (...b: number[]) => b.every((v, i) => bytes[i] === v);
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';

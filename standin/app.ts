@@ -45,7 +45,7 @@ const APK_CHUNK = 64 * 1024;
 /** Text, scripts and the engine; never media or arbitrary bytes (a file read in ranges included). */
 const COMPRESSED_TYPES = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
 
-export function apkBytes(size: number): Buffer {
+function apkBytes(size: number): Buffer {
   // A zip-like header and a repeating pattern: enough for a download with a progress ring.
   const bytes = Buffer.alloc(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 8)) & 0xff;

@@ -62,7 +62,7 @@ export const MEDIA = {
   },
 } as const;
 
-export const DEFAULT_APP_VERSION: Json = {
+const DEFAULT_APP_VERSION: Json = {
   version: '1.0.0',
   description: '1. 新增课程包\n2. 修复已知问题',
   type: 'optional',

@@ -9,7 +9,7 @@ import { lastSms } from './standin.ts';
 type HostBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 
 /** The stand-in build's web-view harness page: views with a bridge each (src/test-harness/webview.tsx). */
-export const harnessUrl = (url: string, extra = '') => `/src/test-harness/webview.html?url=${encodeURIComponent(url)}${extra}`;
+const harnessUrl = (url: string, extra = '') => `/src/test-harness/webview.html?url=${encodeURIComponent(url)}${extra}`;
 
 /** Calls a bridge handler from a content page, as the page itself would. */
 export const callHandler = (frame: Frame, name: string, ...args: unknown[]) =>

@@ -2,9 +2,9 @@
 import { test as base } from '@playwright/test';
 import { App } from './app.ts';
 
-export { expect, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page, type Request, type Route } from '@playwright/test';
+export { expect, type APIRequestContext, type Frame, type Locator, type Page, type Request, type Route } from '@playwright/test';
 export * from './standin.ts';
-export { App, callHandler, harnessUrl } from './app.ts';
+export { App, callHandler } from './app.ts';
 
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, use) => {

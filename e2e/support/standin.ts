@@ -48,12 +48,6 @@ export interface NextAnswer {
 /** Prepare the answer of the next matching request (consumed once, or `times` times). */
 export const nextAnswer = (request: APIRequestContext, answer: NextAnswer) => control(request, 'POST', 'next', answer);
 
-/** An error answer in the server's form. */
-export const serverError = (code: string, status = 400, name = 'Error'): Pick<NextAnswer, 'status' | 'body'> => ({
-  status,
-  body: { error: { code, name } },
-});
-
 /** The request log, oldest first; `path` filters by prefix ("/applogs" matches "/api/applogs"). */
 export const log = (request: APIRequestContext, path?: string, method?: 'GET' | 'POST') => {
   const q = new URLSearchParams();

@@ -36,7 +36,7 @@ export interface Assets {
   loadString(key: string): Promise<string>;
 }
 
-export const browserAssets = {
+const browserAssets = {
   async load(key) {
     const response = await fetch(import.meta.env.BASE_URL + checkedAssetKey(key));
     if (!response.ok) throw new Error('Unable to load asset: ' + JSON.stringify(key) + ' (' + response.status + ')');

@@ -58,7 +58,7 @@ export function encodeBase64Here(bytes: Uint8Array): string {
   return ascii.decode(out);
 }
 
-export class Base64Error extends Error {
+class Base64Error extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';

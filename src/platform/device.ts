@@ -11,7 +11,7 @@ export interface Device {
 }
 
 /** iOS and iPadOS (which sends a Mac agent with touch points); everything else counts as Android. */
-export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): DevicePlatform {
+function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): DevicePlatform {
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
   if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return 'ios';
   return 'android';

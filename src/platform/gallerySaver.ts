@@ -8,7 +8,7 @@ export interface SaveImageOptions {
   name: string;
 }
 
-export interface SaveImageResult {
+interface SaveImageResult {
   isSuccess: boolean;
   /** The name the picture was handed on under, when it was. */
   fileName: string | null;
@@ -23,7 +23,7 @@ export interface GallerySaver {
 const EXTENSIONS: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' };
 
 /** The file a picture is handed on as, or null when the bytes are no picture of a known format. */
-export function imageFile(bytes: Uint8Array, name: string): File | null {
+function imageFile(bytes: Uint8Array, name: string): File | null {
   const type = lookupMimeType('', bytes.subarray(0, 16));
   const ext = type ? EXTENSIONS[type] : undefined;
   if (!type || !ext) return null;
@@ -85,7 +85,7 @@ function browserDownload(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export const browserGallerySaver = createGallerySaver({ share: browserShare(), download: browserDownload }) satisfies GallerySaver;
+const browserGallerySaver = createGallerySaver({ share: browserShare(), download: browserDownload }) satisfies GallerySaver;
 
 export const gallerySaver = facility<GallerySaver>(browserGallerySaver);
 

@@ -8,9 +8,9 @@ export interface BytesClient {
   get(url: string): Promise<Uint8Array>;
 }
 
-export const GET_BYTES_TIMEOUT_MS = 15_000;
+const GET_BYTES_TIMEOUT_MS = 15_000;
 
-export function createBytesClient(fetchFn: typeof fetch, timeoutMs = GET_BYTES_TIMEOUT_MS): BytesClient {
+function createBytesClient(fetchFn: typeof fetch, timeoutMs = GET_BYTES_TIMEOUT_MS): BytesClient {
   return {
     async get(url) {
       const address = new URL(url);

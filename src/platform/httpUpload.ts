@@ -34,7 +34,7 @@ function headersOf(raw: string): Headers {
   return headers;
 }
 
-export const xhrUpload = (({ method, url, headers, body, signal }, events) =>
+const xhrUpload = (({ method, url, headers, body, signal }, events) =>
   new Promise<Response>((resolve, reject) => {
     const aborted = () => reject(signal.reason ?? new DOMException('aborted', 'AbortError'));
     if (signal.aborted) return aborted();

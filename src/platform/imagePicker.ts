@@ -4,7 +4,7 @@
  */
 import { facility } from './facility';
 
-export type ImageSource = 'camera' | 'gallery';
+type ImageSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {
   source: ImageSource;
@@ -112,6 +112,6 @@ export class MemoryImagePicker implements ImagePicker {
   }
 }
 
-export const browserImagePicker = new BrowserImagePicker() satisfies ImagePicker;
+const browserImagePicker = new BrowserImagePicker() satisfies ImagePicker;
 
 export const imagePicker = facility<ImagePicker>(browserImagePicker);

@@ -7,7 +7,7 @@ import { callEach } from './listeners';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
-export type AppLifecycleObserver = (state: AppLifecycleState) => void;
+type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
 export interface AppLifecycle {
   readonly state: AppLifecycleState;

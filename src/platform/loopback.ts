@@ -22,7 +22,7 @@ export interface Loopback {
 
 const lockName = (port: number) => 'localhost-http-server:' + port;
 
-export function portOf(url: { port: string; protocol: string }): number {
+function portOf(url: { port: string; protocol: string }): number {
   if (url.port !== '') return Number(url.port);
   return url.protocol === 'https:' ? 443 : 80;
 }

@@ -4,7 +4,7 @@
  */
 import { facility } from './facility';
 
-export type OtaStatus = 'downloading' | 'installing' | 'downloadError' | 'internalError';
+type OtaStatus = 'downloading' | 'installing' | 'downloadError' | 'internalError';
 
 export interface OtaEvent {
   readonly status: OtaStatus;
@@ -12,7 +12,7 @@ export interface OtaEvent {
   readonly value: string;
 }
 
-export interface OtaOptions {
+interface OtaOptions {
   destinationFilename: string;
   onEvent: (event: OtaEvent) => void;
 }
@@ -37,7 +37,7 @@ export interface OtaDeps {
   baseUrl: () => string;
 }
 
-export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 export function createOtaInstaller(deps: OtaDeps): OtaInstaller {
   let running = false;
@@ -126,7 +126,7 @@ function saveInBrowser(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-export const browserOtaInstaller = createOtaInstaller({
+const browserOtaInstaller = createOtaInstaller({
   fetch: (url, signal) => fetch(url, { cache: 'no-store', signal }),
   save: saveInBrowser,
   baseUrl: () => location.href,

@@ -13,7 +13,7 @@ export interface Permissions {
   openAppSettings(): Promise<void>;
 }
 
-export const browserPermissions = {
+const browserPermissions = {
   async status(p) {
     // Saving a picture (a share or a download) needs no permission in a browser.
     if (p === 'storage') return 'granted';

@@ -55,7 +55,7 @@ function onPageHidden(callback: () => void): () => void {
   };
 }
 
-export const browserUrlLauncher = createUrlLauncher({
+const browserUrlLauncher = createUrlLauncher({
   open: (url) => window.location.assign(url),
   onPageHidden,
   waitMs: 2500,

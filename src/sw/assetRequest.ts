@@ -22,13 +22,13 @@ const RANGE = /^bytes=(\d*)-(\d*)$/;
 const HINT_BYTES = 16;
 
 /** The key of an asset path: no leading "/", and a folder means its "index.html". */
-export function assetKey(path: string): string {
+function assetKey(path: string): string {
   const key = path.startsWith('/') ? path.slice(1) : path;
   return key.endsWith('/') ? key + 'index.html' : key;
 }
 
 /** The inclusive byte span a "range" header asks for, 'unsatisfiable', or null for the whole asset. */
-export function byteRange(header: string | null, length: number): { start: number; end: number } | 'unsatisfiable' | null {
+function byteRange(header: string | null, length: number): { start: number; end: number } | 'unsatisfiable' | null {
   const m = header === null ? null : RANGE.exec(header);
   if (!m || (m[1] === '' && m[2] === '')) return null;
   let start: number;

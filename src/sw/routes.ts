@@ -8,7 +8,7 @@ export type RouterCondition =
   | { requestMode?: RequestMode; requestDestination?: RequestDestination }
   | { or: RouterCondition[] }
   | { not: RouterCondition };
-export type RouterSource = 'network' | 'fetch-event' | 'race-network-and-fetch-handler';
+type RouterSource = 'network' | 'fetch-event' | 'race-network-and-fetch-handler';
 export interface RouterRule {
   condition: RouterCondition;
   source: RouterSource;

@@ -390,7 +390,7 @@ function PopupLayer({ route, covered }: { route: PopupRoute; covered: boolean })
  * The browser's back action (and Android's back gesture in the installed app) as a maybePop:
  * one history entry is kept pushed above the app's own.
  */
-export function installBackButton(nav: NavigatorState): () => void {
+function installBackButton(nav: NavigatorState): () => void {
   const marker = { moxelmxBack: true };
   history.pushState(marker, '');
   const onPop = () => {

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../platform/video';
 import { useListenable } from './notifier';
 
-export interface VideoProgressColors {
+interface VideoProgressColors {
   playedColor: string;
   bufferedColor: string;
   backgroundColor: string;

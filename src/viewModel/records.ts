@@ -18,7 +18,7 @@ export type UserRecord = Record<string, any> & { _id?: string; mobile?: string; 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The entries of a server list that are records: a hole (null, a number, a list) is left out. */
-export function recordsOf<T extends Record<string, any>>(list: readonly unknown[]): T[] {
+function recordsOf<T extends Record<string, any>>(list: readonly unknown[]): T[] {
   return list.filter(isRecord) as T[];
 }
 

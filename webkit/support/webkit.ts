@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { APIRequestContext } from '@playwright/test';
 import { afterEach, beforeEach, inject } from 'vitest';
-import { PREF_PREFIX, USERS, USER_AGENTS, clearLog, reset, signIn, type UserName } from '../../e2e/support/standin.ts';
+import { PREF_PREFIX, USER_AGENTS, clearLog, reset, signIn, type UserName } from '../../e2e/support/standin.ts';
 
 export const baseURL = inject('baseURL');
 export const driverURL = inject('driverURL');
@@ -28,10 +28,10 @@ async function send(path: string, method: string, data: unknown) {
 }
 
 /** A new, empty browser profile (a data folder); a browser started on it again is the same browser restarted. */
-export const newProfile = () => mkdtempSync(join(inject('profilesDir'), 'profile-'));
+const newProfile = () => mkdtempSync(join(inject('profilesDir'), 'profile-'));
 
 /** The suite's own WebKitGTK browser (browser.py) on `profile`, with an iPad's user agent, so the app takes its iOS branches. */
-export async function startBrowser(profile: string = newProfile(), userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
+async function startBrowser(profile: string = newProfile(), userAgent: string = USER_AGENTS.ios): Promise<WebDriver> {
   const driver = await new Builder()
     .usingServer(driverURL!)
     .withCapabilities({
@@ -180,7 +180,7 @@ export const recordConsole = (driver: WebDriver) =>
 export const consoleLines = (driver: WebDriver) => driver.executeScript<string[]>(() => (window as unknown as { __lines?: string[] }).__lines ?? []);
 
 /** What a failed test left on screen, under .reports/webkit/. */
-export async function saveScreenshot(driver: WebDriver | undefined, name: string): Promise<void> {
+async function saveScreenshot(driver: WebDriver | undefined, name: string): Promise<void> {
   if (!driver) return;
   const png = await driver.takeScreenshot().catch(() => null);
   if (!png) return;
@@ -190,7 +190,6 @@ export async function saveScreenshot(driver: WebDriver | undefined, name: string
 
 export const routeCount = (driver: WebDriver) => driver.executeScript<number>(() => document.querySelectorAll('[data-route]').length);
 
-export { USERS };
 
 // The app's web view.
 

@@ -8,7 +8,7 @@ import { createWebRecorder } from './recorder';
 import { createWebSoundPlayer } from './player';
 
 export { keepAudioUnlocked } from './context';
-export type { AudioFacility, Recorder, RecordingProgress, SoundPlayer, Subscription, WavTarget } from './contract';
+export type { AudioFacility, Recorder, SoundPlayer, Subscription } from './contract';
 
 const browserAudio = {
   createPlayer: createWebSoundPlayer,

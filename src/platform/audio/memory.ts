@@ -8,14 +8,14 @@ export function wavSeconds(bytes: Uint8Array): number {
   return v.getUint32(40, true) / v.getUint32(28, true);
 }
 
-export interface MemorySoundPlayer extends SoundPlayer {
+interface MemorySoundPlayer extends SoundPlayer {
   readonly playing: Uint8Array | null;
   readonly closed: boolean;
   /** The sound reaches its end. */
   finish(): void;
 }
 
-export interface MemoryRecorder extends Recorder {
+interface MemoryRecorder extends Recorder {
   readonly recording: boolean;
   readonly opened: number;
   /** Seconds of silence the next stop writes. */

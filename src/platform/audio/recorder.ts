@@ -4,7 +4,7 @@ import { decibelsOfPeak } from './pcm';
 import type { RecorderOptions, WorkletMessage } from './recorderWorklet';
 import { encodeWav } from './wav';
 
-export const RECORDING_RATE = 16000;
+const RECORDING_RATE = 16000;
 const FLUSH_WAIT_MS = 1000;
 
 let workletLoaded: Promise<void> | null = null;

@@ -1,5 +1,5 @@
 /** What the app asks of its documents directory; the device's (opfs.ts) and the in-memory one keep it. */
-export type EntryKind = 'file' | 'directory';
+type EntryKind = 'file' | 'directory';
 
 export interface DirectoryEntry {
   name: string;

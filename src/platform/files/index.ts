@@ -6,9 +6,9 @@ import type { DocumentsDirectory } from './contract';
 import { facility } from '../facility';
 import { openOpfsDocuments } from './opfs';
 
-export { FileNameError, FileNotFoundError, StorageUnavailableError, plainFileName } from './plainName';
+export { StorageUnavailableError, plainFileName } from './plainName';
 
-export type { DirectoryEntry, DocumentsDirectory, EntryKind } from './contract';
+export type { DocumentsDirectory } from './contract';
 
 /** Opens the documents directory; a test hands in an in-memory one (memory.ts). */
 export const documentsDirectory = facility<() => Promise<DocumentsDirectory>>(openDeviceDocuments);

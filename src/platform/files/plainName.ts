@@ -1,4 +1,4 @@
-export class FileNameError extends Error {
+class FileNameError extends Error {
   constructor(name: unknown) {
     super(`Not a plain file name: ${JSON.stringify(typeof name === 'string' ? name : String(name))}`);
     this.name = 'FileNameError';

@@ -1,5 +1,5 @@
 /** Values SQLite hands back; bound values are whatever the caller has (the engine refuses what it cannot bind). */
-export type SqlValue = string | number | null | Uint8Array;
+type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
 /** `owner` names the caller, so that a transaction it leaves open can be rolled back for it. */

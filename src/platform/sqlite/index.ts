@@ -7,7 +7,7 @@ import { workerSqlite } from './client';
 import type { Database, OpenOptions, Sqlite } from './contract';
 
 export { isWaitingForOwner, onWaitingForOwner } from './waiting';
-export type { Batch, CallerDatabase, Database, OpenOptions, Row, Sqlite, SqlValue } from './contract';
+export type { Batch, CallerDatabase, Database, OpenOptions, Sqlite } from './contract';
 
 /** A test hands in the in-memory engine (memory.ts). */
 export const sqlite = facility<Sqlite>(workerSqlite);

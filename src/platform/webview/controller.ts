@@ -19,7 +19,7 @@ const NO_ANSWER_NOW = Promise.resolve(NO_ANSWER);
 // A call without arguments sends this text; it needs no parse.
 const NO_ARGS = '[]';
 
-export function answerFor(result: unknown): HostAnswer {
+function answerFor(result: unknown): HostAnswer {
   if (result === undefined || result === null) return NO_ANSWER;
   if (typeof result === 'string' || typeof result === 'number' || typeof result === 'boolean') return { value: result };
   return { json: JSON.stringify(result) ?? 'null' };

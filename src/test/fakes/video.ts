@@ -13,7 +13,7 @@ export type FakeVideoPlayer = VideoPlayerController & {
   pauses: number;
 };
 
-export function fakeVideo(url: string): FakeVideoPlayer {
+function fakeVideo(url: string): FakeVideoPlayer {
   const listeners = new Set<() => void>();
   let value: VideoValue = { isInitialized: false, duration: null, position: 0, buffered: 0, isPlaying: false, aspectRatio: 16 / 9, errorDescription: null };
   let resolve!: () => void;
