@@ -17,7 +17,8 @@ function start(...args: string[]) {
 let held: Server | null = null;
 afterEach(() => void held?.close());
 
-describe('the stand-in command', () => {
+// Each case starts a Node process, which takes seconds on a busy machine.
+describe('the stand-in command', { timeout: 30_000 }, () => {
   it('serves on the port given, and Ctrl-C stops it cleanly', async () => {
     const run = start('--port', '0');
     await expect.poll(run.output, { timeout: 15_000 }).toMatch(/stand-in ready at http:\/\/localhost:\d+\//);

@@ -14,8 +14,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const built = vi.fn((i: number) => <span>card {i}</span>);
 
-/** Past the first frame, when the margin is built. */
-const firstFrame = () => act(() => new Promise((r) => setTimeout(r, 50)));
+/** Past the first frame, when the margin is built: the same frame and macrotask the view waits for, queued after its own. */
+const firstFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function wrap(itemCount: number) {
   const utils = render(<WrapView itemCount={itemCount} itemWidth={200} itemHeight={200} spacing={25} runSpacing={41} padding={53} itemBuilder={built} />);
