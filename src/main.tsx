@@ -11,7 +11,7 @@ import { hideSystemOverlays, setPreferredOrientations } from './platform/system'
 import { print } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterStartup } from './platform/idle';
-import { Looper } from './page/common/looper';
+import { Looper } from './viewModel/looper';
 import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';

@@ -3,7 +3,7 @@ import { HttpUtil, ClientError } from './http_util';
 import { HttpService } from '../service/http_service';
 import { setEnv } from '../public/config';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
-import { StoringData } from '../page/common/storingData';
+import { StoringData } from '../platform/storingData';
 import { uploadTransport, type UploadEvents, type UploadRequest } from '../platform/httpUpload';
 
 interface Sent {

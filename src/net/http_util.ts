@@ -1,5 +1,5 @@
 import { ENV } from '../public/config';
-import { StoringData } from '../page/common/storingData';
+import { StoringData } from '../platform/storingData';
 import { print } from '../platform/log';
 import { uploadTransport } from '../platform/httpUpload';
 import { resetAfterEachTest } from '../platform/facility';

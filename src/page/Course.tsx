@@ -1,7 +1,7 @@
 import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { s } from './common/mxTool';
-import { StoringData } from './common/storingData';
+import { s } from '../widget/style/mxTool';
+import { StoringData } from '../platform/storingData';
 import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
 import { HttpService } from '../service/http_service';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';

@@ -2,7 +2,7 @@ import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ENV } from '../public/config';
 import { Bridge } from '../bridge/bridge';
 import { callHandlerShim } from '../bridge/callHandlerShim';
-import { moxelMxBg } from './common/moxelMxBg';
+import { moxelMxBg } from '../widget/style/moxelMxBg';
 import { WebView } from '../platform/webview';
 import { print } from '../platform/log';
 import { EditorPageFrame } from './segments/storageNotice';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { s } from './common/mxTool';
-import { TextStyleMs } from './common/textStyleMs';
+import { s } from '../widget/style/mxTool';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { argb } from '../toolkit/color';

@@ -4,7 +4,7 @@ import { mountApp } from '../test/mount';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
 import { HttpService } from '../service/http_service';
-import { StoringData } from './common/storingData';
+import { StoringData } from '../platform/storingData';
 import { guestMobile } from '../public/guest';
 import { Home, cardScale } from './Home';
 

@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { guestMobile, guestPassword } from '../public/guest';
 import { HttpService } from '../service/http_service';
 import { renderNavigator } from '../test/mount';
-import { StoringData } from './common/storingData';
+import { StoringData } from '../platform/storingData';
 import { Login } from './Login';
 
 const storing = new StoringData();

@@ -52,7 +52,7 @@ vi.mock('../bridge/bridge', () => ({
     javascriptHandlers = () => ({ databaseQuery: () => null, getMD5: () => null });
   },
 }));
-vi.mock('./common/storingData', () => ({
+vi.mock('../platform/storingData', () => ({
   StoringData: class {
     getItem = async (key: string) => (key === 'token' ? h.token : null);
   },

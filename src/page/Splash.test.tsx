@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderNavigator } from '../test/mount';
 import { Splash } from './Splash';
-import { StoringData } from './common/storingData';
+import { StoringData } from '../platform/storingData';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { fixedPermissions, permissions } from '../platform/permissions';
 import { exitApp } from '../platform/system';

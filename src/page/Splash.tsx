@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { s } from './common/mxTool';
-import { StoringData } from './common/storingData';
-import { TextStyleMs } from './common/textStyleMs';
+import { s } from '../widget/style/mxTool';
+import { StoringData } from '../platform/storingData';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { useBuildContext, type BuildContext, type RouteName } from '../toolkit/navigator';

@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { isGuest } from '../public/guest';
-import { s } from './common/mxTool';
-import { TextStyleMs } from './common/textStyleMs';
-import { StoringData } from './common/storingData';
+import { s } from '../widget/style/mxTool';
+import { TextStyleMs } from '../widget/style/textStyleMs';
+import { StoringData } from '../platform/storingData';
 import { segmentRoute } from './segments/segmentList';
 import type { LessonContext } from './segments/lessonContext';
 import { HttpService } from '../service/http_service';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { closeButton } from '../widget/closeButton';
 import { onTap } from '../ext/widgetExt';
-import { s } from './common/mxTool';
-import { TextStyleMs } from './common/textStyleMs';
+import { s } from '../widget/style/mxTool';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { parseIso8601 } from './common/dates';
 import { Identify } from './userCenter/identify';
 import { BabyInfo } from './userCenter/baby';

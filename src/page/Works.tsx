@@ -1,4 +1,4 @@
-import { TextStyleMs } from './common/textStyleMs';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { unlockTest } from './common/unlockRule';
 import { MxCreateTop } from '../widget/mxCreateTop';
 import { useModel, useModelOnce } from '../toolkit/provider';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderNavigator } from '../test/mount';
 import { InAppUpdate, checkAppVersion, formatLocalDateTime, isNewerVersion, parseLocalDateTime } from './in_app_update';
-import { StoringData } from './common/storingData';
+import { StoringData } from '../platform/storingData';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { packageInfo } from '../platform/packageInfo';
 import { START_TIMEOUT_MS, createOtaInstaller, otaInstaller, type OtaEvent, type OtaInstaller } from '../platform/otaInstaller';

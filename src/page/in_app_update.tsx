@@ -1,8 +1,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { s } from './common/mxTool';
-import { StoringData } from './common/storingData';
-import { TextStyleMs } from './common/textStyleMs';
+import { s } from '../widget/style/mxTool';
+import { StoringData } from '../platform/storingData';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { argb } from '../toolkit/color';
 import { CircularProgress } from '../toolkit/circularProgress';
 import { showDialog, type BuildContext, type PopupRoute } from '../toolkit/navigator';

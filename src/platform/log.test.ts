@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_LINE, maskSecrets, print } from './log';
 import { createPreferences, memoryStorage, preferences } from './preferences';
-import { StoringData } from '../page/common/storingData';
+import { StoringData } from './storingData';
 
 describe('maskSecrets', () => {
   it.each([

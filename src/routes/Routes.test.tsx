@@ -5,7 +5,7 @@ import { ModelProvider, ModelRegistry } from '../toolkit/provider';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { Routes, RouteAwareWidget } from './Routes';
 import { routeObserver } from '../app_globals';
-import { Looper } from '../page/common/looper';
+import { Looper } from '../viewModel/looper';
 import { HttpService } from '../service/http_service';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { startupSettled } from '../platform/idle';

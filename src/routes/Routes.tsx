@@ -3,9 +3,9 @@ import { PageRoute, useRoute, type Route, type RouteName, type RouteSettings } f
 import { useModelOnce } from '../toolkit/provider';
 import { routeObserver } from '../app_globals';
 import { GetPackagesModel } from '../viewModel/getPackages';
-import { Looper } from '../page/common/looper';
+import { Looper } from '../viewModel/looper';
 import { HttpService } from '../service/http_service';
-import { TextStyleMs } from '../page/common/textStyleMs';
+import { TextStyleMs } from '../widget/style/textStyleMs';
 import { isAndroid } from '../platform/device';
 import { print } from '../platform/log';
 import { afterStartup } from '../platform/idle';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../toolkit/notifier';
 import { HttpService } from '../service/http_service';
-import { StoringData } from '../page/common/storingData';
+import { StoringData } from '../platform/storingData';
 import { print } from '../platform/log';
 import { serverError } from '../net/serverError';
 import type { UserRecord } from './records';

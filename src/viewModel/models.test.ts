@@ -4,8 +4,8 @@ import { GetProfileModel } from './getProfileModel';
 import { HttpService } from '../service/http_service';
 import { ClientError } from '../net/http_util';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
-import { Looper, LOOP_PERIOD_MS } from '../page/common/looper';
-import { StoringData } from '../page/common/storingData';
+import { Looper, LOOP_PERIOD_MS } from './looper';
+import { StoringData } from '../platform/storingData';
 
 beforeEach(() => {
   preferences.setForTesting(createPreferences(() => memoryStorage()));

@@ -1,5 +1,5 @@
 import { onTap } from '../ext/widgetExt';
-import { s as scale } from '../page/common/mxTool';
+import { s as scale } from './style/mxTool';
 import { assetImage } from './assetImage';
 
 export interface BackButtonProps {

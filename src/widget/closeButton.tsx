@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { s } from '../page/common/mxTool';
+import { s } from './style/mxTool';
 import { assetImage } from './assetImage';
 
 /** The round close picture, named "关闭", placed on its panel by `place`. */

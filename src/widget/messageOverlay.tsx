@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { s } from '../page/common/mxTool';
-import { TextStyleMs } from '../page/common/textStyleMs';
+import { s } from './style/mxTool';
+import { TextStyleMs } from './style/textStyleMs';
 import { argb } from '../toolkit/color';
 import { useListenable, ValueNotifier } from '../toolkit/notifier';
 import { ClearIcon } from './clearIcon';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { onTap } from '../ext/widgetExt';
-import { s } from '../page/common/mxTool';
-import { TextStyleMs } from '../page/common/textStyleMs';
+import { s } from './style/mxTool';
+import { TextStyleMs } from './style/textStyleMs';
 import { argb } from '../toolkit/color';
 import { showDialog, type BuildContext, type PopupRoute } from '../toolkit/navigator';
 import { ClearIcon } from './clearIcon';

@@ -1,6 +1,6 @@
 import { onTap } from '../ext/widgetExt';
-import { s } from '../page/common/mxTool';
-import { TextStyleMs } from '../page/common/textStyleMs';
+import { s } from './style/mxTool';
+import { TextStyleMs } from './style/textStyleMs';
 import { argb } from '../toolkit/color';
 
 export interface MxButtonProps {

@@ -1,5 +1,5 @@
 import { onTap } from '../ext/widgetExt';
-import { TextStyleMs } from '../page/common/textStyleMs';
+import { TextStyleMs } from './style/textStyleMs';
 import { assetUrl } from '../toolkit/asset';
 import { useNavigator } from '../toolkit/navigator';
 import { BackButton } from './backButton';

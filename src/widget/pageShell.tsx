@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import { moxelMxBg } from '../page/common/moxelMxBg';
+import { moxelMxBg } from './style/moxelMxBg';
 
 type DivProps = HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | undefined };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { s } from '../page/common/mxTool';
+import { s } from './style/mxTool';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 

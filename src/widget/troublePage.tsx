@@ -1,4 +1,4 @@
-import { s } from '../page/common/mxTool';
+import { s } from './style/mxTool';
 import { BackButton } from './backButton';
 import { MxButton } from './mxButton';
 import { Fill, PageShell } from './pageShell';

@@ -6,7 +6,7 @@ import { GetProfileModel } from '../../viewModel/getProfileModel';
 import { createPreferences, memoryStorage, preferences } from '../../platform/preferences';
 import { memoryConnectivity, connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { permissions, type Permission, type PermissionStatus, type Permissions } from '../../platform/permissions';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 import { Detect, INTERNET_DELAY_MS } from './detect';
 
 vi.mock('../../toolkit/lottie', () => ({ Lottie: () => null }));

@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTop } from '../../widget/mxTop';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
-import { StoringData } from '../common/storingData';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
+import { StoringData } from '../../platform/storingData';
 import { useModelOnce } from '../../toolkit/provider';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { PageState, usePageState } from '../../toolkit/pageState';

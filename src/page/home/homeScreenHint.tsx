@@ -1,6 +1,6 @@
 import type { DisplayMode } from '../../platform/system';
 import { onTap } from '../../ext/widgetExt';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 
 /** When the parent last closed the hint, in milliseconds since 1970, as text. */
 export const HOME_SCREEN_HINT_KEY = 'home_screen_hint_dismissed';

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { argb } from '../../toolkit/color';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { assetImage } from '../../widget/assetImage';
 import { focusFieldOfBox } from '../../widget/fieldBox';
 

@@ -6,7 +6,7 @@ import { usePageState } from '../../toolkit/pageState';
 import { MessageOverlay, MessageOverlayState, messageDuration } from '../../widget/messageOverlay';
 import { MxButton } from '../../widget/mxButton';
 import { MxTop } from '../../widget/mxTop';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
 import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from './verifyCode';

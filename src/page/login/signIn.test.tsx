@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ClientError } from '../../net/http_util';
 import { HttpService } from '../../service/http_service';
 import { renderNavigator } from '../../test/mount';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 import { SignIn } from './signIn';
 import { SignInSuccess } from './signInSuccess';
 

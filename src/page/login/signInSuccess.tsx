@@ -2,8 +2,8 @@ import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/pageState';
 import { MxButton } from '../../widget/mxButton';
 import { mxTitle } from '../../widget/mxTop';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { signedIn } from './signedIn';
 import { PageShell, Fill } from '../../widget/pageShell';
 

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../toolkit/navigator';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 
 /** Stores a sign-in answer's token; an answer without a text token removes the stored one. */
 export function storeToken(answer: unknown): Promise<void> {

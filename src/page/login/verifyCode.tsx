@@ -4,8 +4,8 @@ import { print } from '../../platform/log';
 import { HttpService } from '../../service/http_service';
 import { useValue, ValueNotifier } from '../../toolkit/notifier';
 import { PageState } from '../../toolkit/pageState';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 
 /** One check of the typed number before a code is asked for: the message when it fails, else null. */
 export type VerifyCodeCheck = (mobile: string) => string | null;

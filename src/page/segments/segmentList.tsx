@@ -5,7 +5,7 @@ import { Drawer, useEndDrawer } from '../../toolkit/endDrawer';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { onTap } from '../../ext/widgetExt';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { HttpService } from '../../service/http_service';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';

@@ -1,8 +1,8 @@
 import { useBuildContext } from '../../toolkit/navigator';
 import { assetUrl } from '../../toolkit/asset';
 import { MxButton } from '../../widget/mxButton';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { ScreenVeil } from './screenVeil';
 import { popPage } from './webViewPage';
 

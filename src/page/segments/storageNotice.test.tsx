@@ -27,7 +27,7 @@ vi.mock('../../bridge/bridge', () => ({
     javascriptHandlers = () => ({});
   },
 }));
-vi.mock('../common/storingData', () => ({
+vi.mock('../../platform/storingData', () => ({
   StoringData: class {
     getItem = async () => null;
   },

@@ -1,6 +1,6 @@
 import { argb } from '../../toolkit/color';
 import { BackButton } from '../../widget/backButton';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import type { ReactNode } from 'react';
 import { Fill, PageShell } from '../../widget/pageShell';
 import { WebLoading } from './webLoading';

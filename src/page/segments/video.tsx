@@ -5,7 +5,7 @@ import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { networkVideo, type VideoPlayerController } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';

@@ -1,5 +1,5 @@
 import { Lottie } from '../../toolkit/lottie';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { ScreenVeil } from './screenVeil';
 
 /**

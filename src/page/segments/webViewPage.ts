@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
 import { useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { PageState, usePageState } from '../../toolkit/pageState';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 import { getDefaultUserAgent } from '../../platform/webview';
 import { setPreferredOrientations } from '../../platform/system';
 import { isWaitingForOwner, onWaitingForOwner } from '../../platform/sqlite';

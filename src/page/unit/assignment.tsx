@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { argb } from '../../toolkit/color';
 import type { LessonContext } from '../segments/lessonContext';

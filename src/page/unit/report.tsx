@@ -1,7 +1,7 @@
 import { useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { ENV } from '../../public/config';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { pageAddress } from '../common/query';
 import { useNavigator } from '../../toolkit/navigator';
 import { WebView } from '../../platform/webview';

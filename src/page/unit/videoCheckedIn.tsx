@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MxTop } from '../../widget/mxTop';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { argb } from '../../toolkit/color';
 import { PageShell, Fill } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';

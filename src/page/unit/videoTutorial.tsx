@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';

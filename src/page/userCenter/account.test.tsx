@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mountApp } from '../../test/mount';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 import { packageInfo } from '../../platform/packageInfo';
 import { Account } from './account';
 

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { MxTool, s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
-import { StoringData } from '../common/storingData';
+import { MxTool, s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
+import { StoringData } from '../../platform/storingData';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { ForwardIcon } from './icons';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxAlert } from '../../widget/mxAlert';
 import { PencilIcon } from './icons';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
-import { MxTool } from '../common/mxTool';
+import { MxTool } from '../../widget/style/mxTool';
 import { memoryGallerySaver, gallerySaver } from '../../platform/gallerySaver';
 import { fixedUrlLauncher, urlLauncher } from '../../platform/urlLauncher';
 import { bytesClient } from '../../platform/httpBytes';

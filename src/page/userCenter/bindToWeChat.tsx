@@ -1,5 +1,5 @@
-import { MxTool, s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { MxTool, s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
 import { MxAlert } from '../../widget/mxAlert';

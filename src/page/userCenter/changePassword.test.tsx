@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpService } from '../../service/http_service';
 import { GetProfileModel } from '../../viewModel/getProfileModel';
-import { StoringData } from '../common/storingData';
+import { StoringData } from '../../platform/storingData';
 import { ChangePassword, changeErrorMessage, changePasswordCheck, resetErrorMessage } from './changePassword';
 import { mountPage } from '../../test/mount';
 

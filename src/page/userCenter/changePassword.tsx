@@ -1,5 +1,5 @@
-import { s } from '../common/mxTool';
-import { StoringData } from '../common/storingData';
+import { s } from '../../widget/style/mxTool';
+import { StoringData } from '../../platform/storingData';
 import { CodePageState, VerifyCode, verifyCodePages } from '../login/verifyCode';
 import { TextFieldState } from '../login/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';

@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { CodeButton, type VerifyCode } from '../login/verifyCode';
 import type { TextFieldState } from '../login/textField';
 import { argb } from '../../toolkit/color';

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { closeButton } from '../../widget/closeButton';
 import { onTap } from '../../ext/widgetExt';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { argb } from '../../toolkit/color';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/pageState';

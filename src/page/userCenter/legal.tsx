@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { s } from '../common/mxTool';
+import { s } from '../../widget/style/mxTool';
 import { useAfterLayoutValues } from '../segments/webViewPage';
 import { MxTop } from '../../widget/mxTop';
 import { privacyPolicyUrl, userAgreementUrl } from '../../public/legalDocuments';

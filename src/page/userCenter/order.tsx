@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TextStyleMs } from '../common/textStyleMs';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';

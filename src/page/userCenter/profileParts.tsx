@@ -11,7 +11,7 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { PageState } from '../../toolkit/pageState';
 import { SubmitGuard } from '../common/submitGuard';
 import { TextFieldState } from '../login/textField';
-import { TextStyleMs } from '../common/textStyleMs';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { CheckCircleIcon } from './icons';
 import { Fill } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';

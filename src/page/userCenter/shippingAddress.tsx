@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
-import { moxelMxBg } from '../common/moxelMxBg';
-import { s } from '../common/mxTool';
-import { TextStyleMs } from '../common/textStyleMs';
+import { moxelMxBg } from '../../widget/style/moxelMxBg';
+import { s } from '../../widget/style/mxTool';
+import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { hideKeyboardOnTapOutside, reloadSelf, showSuccess } from './formBox';
 import { ForwardIcon } from './icons';
 import { MxTop } from '../../widget/mxTop';

@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences } from './preferences';
 
 /** The app's string preferences: "token", "first_time", "cancelUpdateDate", "detect", "home_screen_hint_dismissed". */
 export class StoringData {

@@ -1,7 +1,7 @@
-import type { GetPackagesModel } from '../../viewModel/getPackages';
-import { StoringData } from './storingData';
-import { print } from '../../platform/log';
-import { HttpService } from '../../service/http_service';
+import type { GetPackagesModel } from './getPackages';
+import { StoringData } from '../platform/storingData';
+import { print } from '../platform/log';
+import { HttpService } from '../service/http_service';
 
 export const LOOP_PERIOD_MS = 60_000;
 
