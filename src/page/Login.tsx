@@ -16,7 +16,7 @@ import { TextStyleMs } from '../widget/style/textStyleMs';
 import { LoginField } from './login/loginField';
 import { goHome, signedIn, storeToken } from './login/signedIn';
 import { SubmitGuard } from './common/submitGuard';
-import { TextFieldState } from './login/textField';
+import { TextFieldState } from './form/textField';
 import { PageShell, Fill } from '../widget/pageShell';
 import { passwordEye } from '../widget/passwordEye';
 

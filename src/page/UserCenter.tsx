@@ -6,7 +6,7 @@ import { TextStyleMs } from '../widget/style/textStyleMs';
 import { parseIso8601 } from './common/dates';
 import { Identify } from './userCenter/identify';
 import { BabyInfo } from './userCenter/baby';
-import { ForwardIcon } from './userCenter/icons';
+import { ForwardIcon } from '../widget/icons';
 import { argb } from '../toolkit/color';
 import { assetUrl } from '../toolkit/asset';
 import { ValueNotifier, useValue } from '../toolkit/notifier';

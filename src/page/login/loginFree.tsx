@@ -9,9 +9,9 @@ import { MxTop } from '../../widget/mxTop';
 import { s } from '../../widget/style/mxTool';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
-import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from './verifyCode';
+import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from '../form/verifyCode';
 import { SubmitGuard } from '../common/submitGuard';
-import { TextFieldState } from './textField';
+import { TextFieldState } from '../form/textField';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -5,7 +5,7 @@ import { useBuildContext } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/pageState';
 import { Covered } from '../../toolkit/covered';
 import { MxTop } from '../../widget/mxTop';
-import { PencilIcon } from '../userCenter/icons';
+import { PencilIcon } from '../../widget/icons';
 import {
   avatarImg,
   birthRow,
@@ -20,7 +20,7 @@ import {
   ProfileFormState,
   saveButton,
   type GenderTile,
-} from '../userCenter/profileParts';
+} from '../form/profileParts';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 // This page uses its design sizes as they are, on every screen.

@@ -11,9 +11,9 @@ import { s } from '../../widget/style/mxTool';
 import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { LoginField } from './loginField';
 import { signedIn } from './signedIn';
-import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from './verifyCode';
+import { CodeButton, CodePageState, VerifyCode, verifyCodePages } from '../form/verifyCode';
 import { SubmitGuard } from '../common/submitGuard';
-import { TextFieldState } from './textField';
+import { TextFieldState } from '../form/textField';
 import { PageShell, Fill } from '../../widget/pageShell';
 
 export interface SignInArguments {

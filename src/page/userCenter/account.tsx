@@ -5,7 +5,7 @@ import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { StoringData } from '../../platform/storingData';
 import { MxTop } from '../../widget/mxTop';
 import { MxButton } from '../../widget/mxButton';
-import { ForwardIcon } from './icons';
+import { ForwardIcon } from '../../widget/icons';
 import { argb } from '../../toolkit/color';
 import { useBuildContext, type RouteName } from '../../toolkit/navigator';
 import { Consumer } from '../../toolkit/consumer';

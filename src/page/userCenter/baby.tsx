@@ -4,7 +4,7 @@ import { s } from '../../widget/style/mxTool';
 import { TextStyleMs } from '../../widget/style/textStyleMs';
 import { MxTop } from '../../widget/mxTop';
 import { MxAlert } from '../../widget/mxAlert';
-import { PencilIcon } from './icons';
+import { PencilIcon } from '../../widget/icons';
 import { argb } from '../../toolkit/color';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { usePageState } from '../../toolkit/pageState';
@@ -28,10 +28,10 @@ import {
   ProfileFormState,
   saveButton,
   type GenderTile,
-} from './profileParts';
+} from '../form/profileParts';
 import { Fill } from '../../widget/pageShell';
 
-export { dateOnlyText } from './profileParts';
+export { dateOnlyText } from '../form/profileParts';
 
 /** The photo is sent at most this wide. */
 const MAX_PHOTO_WIDTH = 400;

@@ -1,5 +1,5 @@
-import { CodePageState, VerifyCode, verifyCodePages } from '../login/verifyCode';
-import { TextFieldState } from '../login/textField';
+import { CodePageState, VerifyCode, verifyCodePages } from '../form/verifyCode';
+import { TextFieldState } from '../form/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
 import { MessageOverlayState } from '../../widget/messageOverlay';

@@ -1,7 +1,7 @@
 import { s } from '../../widget/style/mxTool';
 import { StoringData } from '../../platform/storingData';
-import { CodePageState, VerifyCode, verifyCodePages } from '../login/verifyCode';
-import { TextFieldState } from '../login/textField';
+import { CodePageState, VerifyCode, verifyCodePages } from '../form/verifyCode';
+import { TextFieldState } from '../form/textField';
 import { CodeBox, fieldText, FormBox, FormInput, formColumn, formPage, leaveAndReload, showSuccess, submitButton } from './formBox';
 import { MxTop } from '../../widget/mxTop';
 import { MessageOverlayState } from '../../widget/messageOverlay';

@@ -1,8 +1,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { s } from '../../widget/style/mxTool';
 import { TextStyleMs } from '../../widget/style/textStyleMs';
-import { CodeButton, type VerifyCode } from '../login/verifyCode';
-import type { TextFieldState } from '../login/textField';
+import { CodeButton, type VerifyCode } from '../form/verifyCode';
+import type { TextFieldState } from '../form/textField';
 import { argb } from '../../toolkit/color';
 import type { BuildContext } from '../../toolkit/navigator';
 import { MxButton } from '../../widget/mxButton';

@@ -10,9 +10,9 @@ import { DatePicker } from '../../toolkit/datePicker';
 import type { BuildContext } from '../../toolkit/navigator';
 import { PageState } from '../../toolkit/pageState';
 import { SubmitGuard } from '../common/submitGuard';
-import { TextFieldState } from '../login/textField';
+import { TextFieldState } from './textField';
 import { TextStyleMs } from '../../widget/style/textStyleMs';
-import { CheckCircleIcon } from './icons';
+import { CheckCircleIcon } from '../../widget/icons';
 import { Fill } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';
 
