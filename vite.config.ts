@@ -9,7 +9,7 @@ const config = ({ mode }: ConfigEnv): UserConfig => ({
   plugins: [react(), serviceWorkerBuild()],
   resolve: {
     alias: {
-      '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/public/standin.ts' : 'src/public/prod.ts'),
+      '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/entries/standin.ts' : 'src/entries/prod.ts'),
     },
   },
   build: {

@@ -22,8 +22,6 @@ export { navigatorKey, routeObserver };
 
 /** The entry point: configuration first, then landscape, then the app (whatever the lock answered). */
 export function main(values: EnvValues): void {
-  const app = <MyApp />;
-  new ENV(app);
   setEnv(values);
   Looper.sendFirstRefreshEarly();
   // The worker's first install downloads every file of the app: not while the home page starts.

@@ -1,7 +1,7 @@
 // The handle a browser test drives the app through: the stand-in build's test hook, console lines, the lesson
 // and web-view helpers and the code request. Handed to each test by the `app` fixture (fixtures.ts).
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import type { MoxelmxTestHook } from '../../src/public/standin.ts';
+import type { MoxelmxTestHook } from '../../src/entries/standin.ts';
 import type { HarnessEvent } from '../../src/test-harness/webview.tsx';
 import { lastSms } from './standin.ts';
 

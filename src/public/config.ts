@@ -1,32 +1,12 @@
-import type { ReactNode } from 'react';
-
-/**
- * The configuration holder above the app. Its four values are set once by the entry point,
- * before anything else runs; nothing ever rebuilds because of them.
- */
-export class ENV {
-  static appName = '';
-  static envName = '';
-  static baseUrl = '';
-  static webViewUrl = '';
-
-  constructor(readonly child: ReactNode) {}
-
-  static of(_context?: unknown): typeof ENV {
-    return ENV;
-  }
-
-  updateShouldNotify(): boolean {
-    return false;
-  }
-}
-
 export interface EnvValues {
   appName: string;
   envName: string;
   baseUrl: string;
   webViewUrl: string;
 }
+
+/** The build's configuration: set once by the entry point, before anything else runs, and only read after. */
+export const ENV: EnvValues = { appName: '', envName: '', baseUrl: '', webViewUrl: '' };
 
 export function setEnv(v: EnvValues): void {
   ENV.appName = v.appName;
