@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { MxTool, s } from '../../widget/style/mxTool';
 import { TextStyleMs } from '../../widget/style/textStyleMs';
@@ -43,6 +43,16 @@ export function accountValues(user: UserRecord): AccountValues {
   };
 }
 
+const NO_VALUES: AccountValues = { mobile: null, wechatNickname: null, addressLine: null, address: null, password: null };
+
+/** Builds from the last user record seen: while no record is loaded the rows keep what they showed last. */
+function LastUser({ user, builder }: { user: UserRecord | null; builder: (values: AccountValues) => ReactNode }) {
+  const [last, setLast] = useState<UserRecord | null>(user);
+  if (user && user !== last) setLast(user);
+  const shown = user ?? last;
+  return <>{builder(shown ? accountValues(shown) : NO_VALUES)}</>;
+}
+
 interface AccountRow {
   icon: string;
   iconWidth: number;
@@ -55,7 +65,6 @@ interface AccountRow {
 export function Account() {
   const context = useBuildContext();
   const [versionText, setVersionText] = useState('');
-  const values = useRef<AccountValues>({ mobile: null, wechatNickname: null, addressLine: null, address: null, password: null });
 
   const _afterLayout = () => {
     try {
@@ -68,8 +77,7 @@ export function Account() {
   };
   useAfterFirstFrame(_afterLayout);
 
-  const open = (title: string) => {
-    const v = values.current;
+  const open = (title: string, v: AccountValues) => {
     const routes: Record<string, ['/bindToPhone' | '/bindToWeChat' | '/shippingAddress' | '/changePassword', Record<string, unknown>]> = {
       手机号码: ['/bindToPhone', { mobile: v.mobile }],
       绑定微信: ['/bindToWeChat', { nickname: v.wechatNickname }],
@@ -90,7 +98,7 @@ export function Account() {
     void context.navigator.pushNamedAndRemoveUntil('/', () => false);
   };
 
-  const row = (r: AccountRow, last: boolean): ReactNode => (
+  const row = (r: AccountRow, last: boolean, v: AccountValues): ReactNode => (
     <div key={r.title} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       {onTap(
         <div data-account-row={r.title} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: s(16), padding: `0 ${s(30)}px`, background: '#fff', cursor: 'pointer' }}>
@@ -112,16 +120,15 @@ export function Account() {
           </span>
           <ForwardIcon size={s(26)} color={argb(0xff36afff)} />
         </div>,
-        () => open(r.title),
+        () => open(r.title, v),
       )}
       {!last && <div style={{ height: 1, margin: `0 ${s(30)}px`, background: argb(0xff979797), flex: 'none' }} />}
     </div>
   );
 
-  const _accountList = (model: GetProfileModel): ReactNode => {
-    // While no record is loaded the rows keep what they showed last.
-    if (model.user) values.current = accountValues(model.user);
-    const v = values.current;
+  const _accountList = (model: GetProfileModel): ReactNode => <LastUser user={model.user} builder={_accountRows} />;
+
+  const _accountRows = (v: AccountValues): ReactNode => {
     const rows: AccountRow[] = [
       { icon: 'assets/images/account_phone.png', iconWidth: 30, title: '手机号码', value: v.mobile, defaultText: '' },
       { icon: 'assets/images/account_wx.png', iconWidth: 30, title: '绑定微信', value: v.wechatNickname, defaultText: '未绑定' },
@@ -143,7 +150,7 @@ export function Account() {
           flexDirection: 'column',
         }}
       >
-        {rows.map((r, i) => row(r, i === rows.length - 1))}
+        {rows.map((r, i) => row(r, i === rows.length - 1, v))}
       </div>
     );
   };
