@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { expect, it } from 'vitest';
 
 // The layers under the pages: none of them may reach up into the pages or the route table.
-const LOWER = ['widget', 'net', 'viewModel', 'service', 'toolkit', 'platform', 'sw'];
+const LOWER = ['widget', 'net', 'viewModel', 'service', 'bridge', 'toolkit', 'platform', 'sw'];
 const UPPER = ['page', 'routes'];
 
 const src = resolve(import.meta.dirname);
