@@ -17,7 +17,10 @@ function loads(names: string[]) {
   return { started, finish, byName };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+// Zero-delay timers run in the order they were set, so a few in a row come after every idle callback the queue has set.
+const tick = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 describe('background loads', () => {
   it('run one at a time, a page’s next pages ahead of the rest, each once', async () => {
