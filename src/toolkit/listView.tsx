@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMeasure } from './measure';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { device } from '../platform/device';
 
 export interface ListViewBuilderProps {
   itemCount: number;
@@ -11,25 +11,47 @@ export interface ListViewBuilderProps {
   style?: CSSProperties;
 }
 
+/** The items in view of a list scrolled by `scrollLeft` in a view `width` wide, and `margin` beyond each edge. */
+function itemsInView(scrollLeft: number, width: number, margin: number, extent: number, count: number): [number, number] {
+  const first = Math.max(0, Math.floor((scrollLeft - margin) / extent));
+  const last = Math.min(count, Math.ceil((scrollLeft + width + margin) / extent));
+  return [first, last];
+}
+
 /**
  * A horizontal list that builds only the items in view (and a margin around it), so an item is built
  * when it scrolls into view. Items that stay in view are not built again by scrolling.
+ *
+ * The first build takes the window's width for the view's: measuring the view before the first
+ * frame would lay out the whole new page inside the tap that opened it, and again once the items
+ * are in. The view's own size, told once the frame is laid out, corrects the range.
  */
 export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheExtent = 250, style }: ListViewBuilderProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[number, number]>([0, 0]);
+  // Where the view is scrolled to and how wide it is; the items follow from it and the count.
+  const [view, setView] = useState(() => ({ scrollLeft: 0, width: device.windowSize().width }));
 
   const measure = useCallback(() => {
     const el = ref.current;
-    if (!el || !(itemExtent > 0)) return;
-    const first = Math.max(0, Math.floor((el.scrollLeft - cacheExtent) / itemExtent));
-    const last = Math.min(itemCount, Math.ceil((el.scrollLeft + el.clientWidth + cacheExtent) / itemExtent));
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    if (!el) return;
+    const next = { scrollLeft: el.scrollLeft, width: el.clientWidth };
+    const [first, last] = itemsInView(next.scrollLeft, next.width, cacheExtent, itemExtent, itemCount);
+    setView((v) => {
+      const [f, l] = itemsInView(v.scrollLeft, v.width, cacheExtent, itemExtent, itemCount);
+      return f === first && l === last ? v : next;
+    });
   }, [itemCount, itemExtent, cacheExtent]);
 
-  useMeasure(ref, measure);
+  // A size observer tells the first size after the frame's own layout: no layout of its own.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const resize = new ResizeObserver(measure);
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [measure]);
 
-  const [first, last] = range;
+  const [first, last] = itemExtent > 0 ? itemsInView(view.scrollLeft, view.width, cacheExtent, itemExtent, itemCount) : [0, 0];
   const items: ReactNode[] = [];
   for (let i = first; i < Math.min(last, itemCount); i++) {
     items.push(
