@@ -1,13 +1,10 @@
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ENV } from '../public/config';
 import { Bridge } from '../bridge/bridge';
-import { callHandlerShim } from '../bridge/callHandlerShim';
 import { moxelMxBg } from '../widget/style/moxelMxBg';
-import { WebView } from '../platform/webview';
 import { print } from '../platform/log';
-import { EditorPageFrame } from './segments/storageNotice';
-import { WayOut } from './segments/wayOut';
-import { WebViewPageState, editorUserAgent, useWebViewPageState } from './segments/webViewPage';
+import { BridgedWebView, WebPageFrame } from './segments/bridgedWebView';
+import { WebViewPageState, useWebViewPageState } from './segments/webViewPage';
 import { Fill } from '../widget/pageShell';
 
 class FreePlayState extends WebViewPageState {
@@ -50,30 +47,14 @@ export function FreePlay() {
     <>
       {moxelMxBg('bg1')}
       <Fill>
-        <WebView
-          initialUrl={ENV.webViewUrl + 'home.html'}
-          initialHeaders={{}}
-          userAgent={editorUserAgent(st.userAgent)}
-          onWebViewCreated={(c) => st.onWebViewCreated(c)}
-          onLoadStart={(_c, url) => {
-            st.loadStarted();
-            print('Web: ' + url);
-          }}
-          onLoadStop={(c) => {
-            void c.evaluateJavascript({ source: callHandlerShim });
-            st.loadStopped();
-          }}
-          onLoadError={() => st.loadFailed()}
-          onTitleChanged={(_c, title) => st.onTitle(title)}
-        />
+        <BridgedWebView state={st} url={ENV.webViewUrl + 'home.html'} kind="editor" />
       </Fill>
     </>
   );
 
   return (
-    <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
+    <WebPageFrame state={st} veil={st.veil}>
       {st.content(_buildScaffold)}
-      {st.stuck && <WayOut />}
-    </EditorPageFrame>
+    </WebPageFrame>
   );
 }

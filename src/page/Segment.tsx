@@ -6,10 +6,9 @@ import { argb } from '../toolkit/color';
 import { onTap } from '../ext/widgetExt';
 import { ListIcon, segmentLook, segmentRowContent } from './segments/segmentList';
 import { StorageNotice } from './segments/storageNotice';
-import { WebLoading } from './segments/webLoading';
-import { quizUserAgent, useWebViewPageState } from './segments/webViewPage';
+import { BridgedWebView, WebPageWaiting } from './segments/bridgedWebView';
+import { useWebViewPageState } from './segments/webViewPage';
 import { SegmentState } from './segmentState';
-import { WebView } from '../platform/webview';
 import { print } from '../platform/log';
 import type { SegmentRecord } from '../viewModel/records';
 import { Fill } from '../widget/pageShell';
@@ -29,10 +28,7 @@ export function Segment(props: { arguments?: unknown }) {
     print('snapshot >> ' + prep);
     if (prep === 'waiting') print('No data yet');
     return (
-      <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-        <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
-        {storage && <StorageNotice state={storage} onBack={() => state.pop()} />}
-      </Fill>
+      <WebPageWaiting>{storage && <StorageNotice state={storage} onBack={() => state.pop()} />}</WebPageWaiting>
     );
   }
   return _buildScaffold(state);
@@ -47,20 +43,7 @@ function _buildScaffold(state: SegmentState): ReactNode {
   if (segment && (type === 'mxk' || type === 'choice')) {
     return (
       <Fill data-segment-page={type}>
-        <WebView
-          key={state.webViewKey}
-          initialUrl={state.addressOf(segment)}
-          initialHeaders={{}}
-          userAgent={quizUserAgent(state.userAgent)}
-          whileWaiting={<WebLoading />}
-          onWebViewCreated={(c) => state.onWebViewCreated(c)}
-          onLoadStart={(_c, url) => {
-            print('Web: ' + url);
-            state.rebuild();
-          }}
-          onLoadStop={() => state.rebuild()}
-          onTitleChanged={(_c, title) => state.onTitleChanged(title)}
-        />
+        <BridgedWebView key={state.webViewKey} state={state} url={state.addressOf(segment)} kind="quiz" />
       </Fill>
     );
   }

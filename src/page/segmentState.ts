@@ -266,7 +266,7 @@ export class SegmentState extends WebViewPageState {
     super.onWebViewCreated(controller);
   }
 
-  onTitleChanged(title: string): void {
+  onTitle(title: string): void {
     print('title: ' + title);
     if (title !== 'close') return;
     const type = this.shown?.['type'];

@@ -1,7 +1,6 @@
 import { useBuildContext } from '../../toolkit/navigator';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { ENV } from '../../public/config';
-import { WebView } from '../../platform/webview';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import { argText } from '../../routes/routeArguments';
@@ -10,11 +9,8 @@ import type { LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentListBtn, endDrawer } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
-import { StorageNotice } from './storageNotice';
-import { WebLoading } from './webLoading';
-import { WayOut } from './wayOut';
-import { quizUserAgent, useWebViewPageState } from './webViewPage';
-import { Fill } from '../../widget/pageShell';
+import { BridgedWebView, WebPageFrame, WebPageWaiting } from './bridgedWebView';
+import { useWebViewPageState } from './webViewPage';
 
 /** The quiz address: the file, "?", and the pairs in the pages' order. */
 export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
@@ -49,39 +45,12 @@ export function Choice({ arguments: args }: { arguments?: { data?: LessonContext
     const url = st.address;
     return (
       <EndDrawerScaffold drawer={endDrawer(st.context, st.data)}>
-        {url !== null && (
-          <WebView
-            initialUrl={url}
-            initialHeaders={{}}
-            userAgent={quizUserAgent(st.userAgent)}
-            whileWaiting={<WebLoading />}
-            onWebViewCreated={(c) => st.onWebViewCreated(c)}
-            onLoadStart={(_c, loaded) => {
-              print('Web: ' + loaded);
-              st.loadStarted();
-            }}
-            onLoadStop={() => st.loadStopped()}
-            onLoadError={() => st.loadFailed()}
-            onTitleChanged={(_c, title) => st.onTitle(title)}
-          />
-        )}
+        {url !== null && <BridgedWebView state={st} url={url} kind="quiz" />}
         <SegmentListBtn data={st.data} />
         {st.ended && <SegmentsEnd />}
       </EndDrawerScaffold>
     );
   };
 
-  const storage = st.storage;
-  return (
-    <>
-      {st.content(
-        _buildScaffold,
-        <Fill style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-          <span style={{ color: '#000', fontSize: 30 }}>正在加载，请稍后...</span>
-        </Fill>,
-      )}
-      {storage && <StorageNotice state={storage} onBack={() => st.pop()} />}
-      {st.stuck && <WayOut />}
-    </>
-  );
+  return <WebPageFrame state={st}>{st.content(_buildScaffold, <WebPageWaiting />)}</WebPageFrame>;
 }

@@ -1,7 +1,5 @@
 import { useBuildContext } from '../../toolkit/navigator';
 import { ENV } from '../../public/config';
-import { callHandlerShim } from '../../bridge/callHandlerShim';
-import { WebView, type WebViewController } from '../../platform/webview';
 import { permissions } from '../../platform/permissions';
 import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
@@ -10,9 +8,8 @@ import { pageAddress } from '../common/query';
 import type { LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
-import { EditorPageFrame } from './storageNotice';
-import { WayOut } from './wayOut';
-import { editorUserAgent, useWebViewPageState } from './webViewPage';
+import { BridgedWebView, WebPageFrame } from './bridgedWebView';
+import { useWebViewPageState } from './webViewPage';
 
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
 
@@ -94,32 +91,15 @@ export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContex
     if (url === null) return null;
     return (
       <>
-        <WebView
-          initialUrl={url}
-          initialHeaders={{}}
-          mediaPlaybackRequiresUserGesture={false}
-          userAgent={editorUserAgent(st.userAgent)}
-          onWebViewCreated={(c) => st.onWebViewCreated(c)}
-          onLoadStart={(_c, loaded) => {
-            print('Web: ' + loaded);
-            st.loadStarted();
-          }}
-          onLoadStop={(c: WebViewController) => {
-            void c.evaluateJavascript({ source: callHandlerShim });
-            st.loadStopped();
-          }}
-          onLoadError={() => st.loadFailed()}
-          onTitleChanged={(_c, title) => st.onTitle(title)}
-        />
+        <BridgedWebView state={st} url={url} kind="editor" mediaPlaybackRequiresUserGesture={false} />
         {st.ended && <SegmentsEnd />}
       </>
     );
   };
 
   return (
-    <EditorPageFrame storage={st.storage} veil={st.veil} onBack={() => st.pop()}>
+    <WebPageFrame state={st} veil={st.veil}>
       {st.content(_buildScaffold)}
-      {st.stuck && <WayOut />}
-    </EditorPageFrame>
+    </WebPageFrame>
   );
 }

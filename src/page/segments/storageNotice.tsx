@@ -1,9 +1,7 @@
 import { argb } from '../../toolkit/color';
 import { BackButton } from '../../widget/backButton';
 import { s } from '../../widget/style/mxTool';
-import type { ReactNode } from 'react';
-import { Fill, PageShell } from '../../widget/pageShell';
-import { WebLoading } from './webLoading';
+import { Fill } from '../../widget/pageShell';
 
 /** `unavailable`: this browser mode (a private window) has no works storage at all. */
 export type StorageState = 'failed' | 'unavailable' | 'waiting';
@@ -29,18 +27,5 @@ export function StorageNotice({ state, onBack }: { state: StorageState; onBack: 
         {LINES[state]}
       </p>
     </Fill>
-  );
-}
-
-/**
- * The frame of an editor page: its content, and above it the storage notice once the storage
- * fails (or waits), else the loading veil while the page's own veil is up.
- */
-export function EditorPageFrame({ storage, veil, onBack, children }: { storage: StorageState | null; veil: boolean; onBack: () => void; children: ReactNode }) {
-  return (
-    <PageShell>
-      <Fill>{children}</Fill>
-      {storage ? <StorageNotice state={storage} onBack={onBack} /> : veil && <WebLoading />}
-    </PageShell>
   );
 }

@@ -87,6 +87,9 @@ export abstract class WebViewPageState extends PageState {
   /** What the page opens before its web view is shown. */
   protected abstract prepare(): Promise<unknown>;
 
+  /** The web page set its title: the signal it sends the app. */
+  abstract onTitle(title: string): void;
+
   override start(): void {
     // The page's load runs from here: the bridge, the worker and the web page itself.
     this.load.started();
