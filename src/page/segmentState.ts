@@ -5,7 +5,8 @@ import { LocalhostHttpServer } from './localhost_http_server';
 import { Bridge } from '../bridge/bridge';
 import { WebViewPageState, lockOrientation } from './segments/webViewPage';
 import type { WebViewController } from '../platform/webview';
-import { networkVideo, type VideoPlayerController } from '../platform/video';
+import type { VideoPlayerController } from '../platform/video';
+import { VideoPlayerState } from './segments/videoPlayerState';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { loopback } from '../platform/loopback';
 import { device } from '../platform/device';
@@ -46,6 +47,28 @@ export function _choiceWebViewUrl(segment: SegmentRecord, unit: UnitRecord, pack
   ]);
 }
 
+/** A video of the lesson: the lesson hears of its readiness, its failure and its changes. */
+class LessonVideo extends VideoPlayerState {
+  constructor(
+    url: string,
+    private readonly lesson: { shown(v: LessonVideo): void; changed(v: LessonVideo): void },
+  ) {
+    super(url);
+  }
+
+  protected override ready(): void {
+    this.lesson.shown(this);
+  }
+
+  protected override failed(): void {
+    this._release();
+  }
+
+  protected override changed(): void {
+    this.lesson.changed(this);
+  }
+}
+
 /** The whole lesson of one unit in one page, in a loop; it reports nothing to the server. */
 export class SegmentState extends WebViewPageState {
   readonly width = device.windowSize().width;
@@ -56,13 +79,13 @@ export class SegmentState extends WebViewPageState {
   private _index = -1;
   private webViewController: WebViewController | null = null;
   private _webViewKey = 0;
-  private _player: VideoPlayerController | null = null;
+  private _video: LessonVideo | null = null;
   private _playing = false;
   private _duration: number | null = null;
   private ended = false;
 
   private stopObserving: (() => void) | null = null;
-  private readonly releasing = new Map<VideoPlayerController, ReturnType<typeof setTimeout>>();
+  private readonly releasing = new Map<LessonVideo, ReturnType<typeof setTimeout>>();
   private readonly delays = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(args: unknown, context: BuildContext) {
@@ -89,7 +112,7 @@ export class SegmentState extends WebViewPageState {
   }
 
   get player(): VideoPlayerController | null {
-    return this._player;
+    return this._video?.player ?? null;
   }
 
   get playing(): boolean {
@@ -175,55 +198,55 @@ export class SegmentState extends WebViewPageState {
     const segment = this.segments[index];
     const type = segment?.['type'];
     if (type === 'video') {
-      const p = networkVideo(typeof segment['video'] === 'string' ? segment['video'] : '');
-      p.addListener(() => this.playerListener(p));
-      p.initialize().then(
-        () => {
-          if (this.released) {
-            p.dispose();
-            return;
-          }
-          const old = this._player;
-          if (old) {
-            // No longer shown: it must not go on playing while it waits for its release.
-            old.pause();
-            this.releaseLater(old);
-          }
-          this._index = index;
-          this._duration = null;
-          this._playing = false;
-          this.ended = false;
-          this._player = p;
-          this.notifyListeners();
-          // Started once it is the current player, so that its first events count.
-          p.play().catch((e) => print('video play: ' + String(e)));
-        },
-        (e) => {
-          print('video initialize: ' + String(e));
-          p.dispose();
-        },
-      );
+      const video = new LessonVideo(typeof segment['video'] === 'string' ? segment['video'] : '', {
+        shown: (v) => this.videoShown(v, index),
+        changed: (v) => this.playerListener(v),
+      });
+      video.start();
     } else if (type === 'mxk' || type === 'choice') {
-      this._player?.pause();
+      this._video?.pause();
       this._index = index;
       this._webViewKey++;
       this.notifyListeners();
     }
   }
 
-  private releaseLater(p: VideoPlayerController): void {
+  /** The video at `index` is initialised: it replaces the one shown, and plays. */
+  private videoShown(video: LessonVideo, index: number): void {
+    if (this.released) {
+      video._release();
+      return;
+    }
+    const old = this._video;
+    if (old) {
+      // No longer shown: it must not go on playing while it waits for its release.
+      old.pause();
+      this.releaseLater(old);
+    }
+    this._index = index;
+    this._duration = null;
+    this._playing = false;
+    this.ended = false;
+    this._video = video;
+    this.notifyListeners();
+    // Started once it is the current player, so that its first events count.
+    video.play();
+  }
+
+  private releaseLater(video: LessonVideo): void {
     this.releasing.set(
-      p,
+      video,
       setTimeout(() => {
-        this.releasing.delete(p);
-        p.dispose();
+        this.releasing.delete(video);
+        video._release();
       }, RELEASE_DELAY_MS),
     );
   }
 
   /** Only the current player, while its video is shown, moves the lesson. */
-  playerListener(p: VideoPlayerController): void {
-    if (p !== this._player || this.shown?.['type'] !== 'video') return;
+  playerListener(video: LessonVideo): void {
+    const p = video.player;
+    if (video !== this._video || !p || this.shown?.['type'] !== 'video') return;
     if (this.ended) {
       print('ignore video event');
       return;
@@ -243,12 +266,12 @@ export class SegmentState extends WebViewPageState {
   }
 
   pause(): void {
-    this._player?.pause();
+    this._video?.pause();
     this.notifyListeners();
   }
 
   play(): void {
-    this._player?.play().catch((e) => print('video play: ' + String(e)));
+    this._video?.play();
   }
 
   /** A row of the list: the move comes a second after the tap. */
@@ -285,13 +308,13 @@ export class SegmentState extends WebViewPageState {
     void this.stopHttpServer().catch((e) => print('stopHttpServer: ' + String(e)));
     for (const id of this.delays) clearTimeout(id);
     this.delays.clear();
-    for (const [p, id] of this.releasing) {
+    for (const [video, id] of this.releasing) {
       clearTimeout(id);
-      p.dispose();
+      video._release();
     }
     this.releasing.clear();
-    this._player?.dispose();
-    this._player = null;
+    this._video?._release();
+    this._video = null;
     super.release();
   }
 }

@@ -16,6 +16,7 @@ class Counter extends PageState {
   }
   override start() {
     this.log.push('start');
+    if (this.log.includes('bump on start')) this.bump();
   }
   protected override release() {
     this.log.push('release');
@@ -59,5 +60,14 @@ describe('usePageState', () => {
     await act(async () => {});
     expect(log.filter((l) => l === 'release')).toEqual(['release']);
     expect(kept.released).toBe(true);
+  });
+
+  it.each([false, true])('what start notifies redraws the page; a later unmount releases at once (StrictMode: %s)', async (strict) => {
+    const log = ['bump on start'];
+    const { unmount } = render(strict ? <StrictMode><Page log={log} /></StrictMode> : <Page log={log} />);
+    expect(screen.getByText('n=1')).toBeTruthy();
+    await act(async () => {});
+    unmount();
+    expect(last!.released).toBe(true);
   });
 });

@@ -19,7 +19,7 @@ export abstract class PageState extends ChangeNotifier {
     return this._released;
   }
 
-  /** @internal Called by `usePageState` only. */
+  /** @internal Called by `usePageState`, or by the state that owns this one. */
   _release(): void {
     if (this._released) return;
     this._released = true;
@@ -30,26 +30,33 @@ export abstract class PageState extends ChangeNotifier {
 
 /**
  * Makes the page's state once, starts it once and releases it when the page unmounts; re-renders
- * on its notifications. Safe under StrictMode: its unmount-and-mount-again within one commit
- * neither starts the state twice nor releases it, because release waits for a microtask.
+ * on its notifications. Safe under StrictMode: its unmount-and-mount-again comes within the
+ * commit that mounted the page, so an unmount before that commit's microtasks have run waits for
+ * one before it releases; any later unmount releases at once (a video stops as the page goes).
  */
 export function usePageState<T extends PageState>(make: () => T): T {
   const [state] = useState(make);
-  const life = useRef({ started: false, mounted: false });
+  const life = useRef({ started: false, mounted: false, settled: false });
+  // Subscribed before the start below, so that what `start` notifies redraws the page.
+  useListenable(state);
   useEffect(() => {
     const l = life.current;
     l.mounted = true;
     if (!l.started) {
       l.started = true;
       state.start();
+      queueMicrotask(() => {
+        l.settled = true;
+      });
     }
     return () => {
       l.mounted = false;
-      queueMicrotask(() => {
-        if (!l.mounted) state._release();
-      });
+      if (l.settled) state._release();
+      else
+        queueMicrotask(() => {
+          if (!l.mounted) state._release();
+        });
     };
   }, [state]);
-  useListenable(state);
   return state;
 }

@@ -1,25 +1,26 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { ValueNotifier, useValue } from '../../toolkit/notifier';
+import { ValueNotifier } from '../../toolkit/notifier';
+import { usePageState } from '../../toolkit/pageState';
 import { EndDrawerScaffold } from '../../toolkit/endDrawer';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
 import { assetUrl } from '../../toolkit/asset';
 import { s } from '../../widget/style/mxTool';
-import { networkVideo, type VideoPlayerController } from '../../platform/video';
+import type { VideoPlayerController } from '../../platform/video';
+import type { SegmentRecord } from '../../viewModel/records';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-import { currentSegment, type LessonContext } from './lessonContext';
+import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
-import { LoadWatch } from './loadWatch';
+import { VideoPlayerState } from './videoPlayerState';
 import { WayOut } from './wayOut';
 import { popPage } from './webViewPage';
 import { BackButton } from '../../widget/backButton';
 import { Fill } from '../../widget/pageShell';
-import { useLatest } from '../../toolkit/latest';
 
 /**
  * Runs the end of the video once: the first state change at or past the duration pauses the
@@ -41,74 +42,66 @@ export function videoEndListener(controller: VideoPlayerController, onEnd: () =>
   };
 }
 
+/** A lesson's video segment: its player, its end (once) and the end overlay. */
+class VideoState extends VideoPlayerState {
+  readonly width = device.windowSize().width;
+  readonly data: LessonContext;
+  readonly segment: SegmentRecord | undefined;
+  readonly endFlag = new ValueNotifier(false);
+  private wasPlaying = false;
+  private readonly redraw = () => this.notifyListeners();
+
+  constructor(
+    args: { data?: LessonContext } | undefined,
+    /** Navigator and route are fixed for a page: the video's end uses them too. */
+    readonly context: BuildContext,
+  ) {
+    const data = lessonOf(args);
+    const segment = currentSegment(data);
+    super(typeof segment?.['video'] === 'string' ? segment['video'] : '');
+    this.data = data;
+    this.segment = segment;
+  }
+
+  get ended(): boolean {
+    return this.endFlag.value;
+  }
+
+  override start(): void {
+    this.endFlag.addListener(this.redraw);
+    super.start();
+    const p = this.player;
+    p?.addListener(videoEndListener(p, () => nextSegment(this.context, this.data, this.endFlag)));
+  }
+
+  protected override release(): void {
+    // The wake lock stays on: the page that replaces this one may just have taken it.
+    super.release();
+    this.endFlag.removeListener(this.redraw);
+  }
+
+  /** The overlay follows the playing state. */
+  protected override changed(p: VideoPlayerController): void {
+    if (p.value.isPlaying === this.wasPlaying) return;
+    this.wasPlaying = p.value.isPlaying;
+    this.notifyListeners();
+  }
+
+  protected override ready(): void {
+    this.play();
+    const data = this.data;
+    void segmentCompleted({ packageId: data['packageId'], unitId: data['unitId'], segmentId: this.segment?.['_id'] });
+    void wakelock.enable();
+  }
+}
+
 /** A lesson's video segment over the whole screen. */
 export function Video({ arguments: args }: { arguments?: { data?: LessonContext } }) {
   const context = useBuildContext();
-  const [state] = useState(() => {
-    const data = (args?.data ?? { segments: [], segmentIndex: null }) as LessonContext;
-    return {
-      width: device.windowSize().width,
-      data,
-      segment: currentSegment(data),
-      endFlag: new ValueNotifier(false),
-    };
-  });
-  const { data, segment, endFlag, width } = state;
-  const [controller, setController] = useState<VideoPlayerController | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [, rebuild] = useState(0);
-  const [watch] = useState(() => new LoadWatch(() => rebuild((n) => n + 1)));
-  const contextRef = useLatest<BuildContext>(context);
-  useValue(endFlag);
-
-  useEffect(() => {
-    const c = networkVideo(typeof segment?.['video'] === 'string' ? segment['video'] : '');
-    watch.started();
-    // oxlint-disable-next-line react/set-state-in-effect -- the player is made and disposed by this effect (a development re-run makes a new one); render shows the live one
-    setController(c);
-    let alive = true;
-    c.addListener(videoEndListener(c, () => nextSegment(contextRef.current, data, endFlag)));
-    // The overlay follows the playing state.
-    let playing = false;
-    c.addListener(() => {
-      if (c.value.isPlaying !== playing) {
-        playing = c.value.isPlaying;
-        rebuild((n) => n + 1);
-      }
-    });
-    c.initialize().then(
-      () => {
-        if (!alive) return;
-        watch.finished();
-        c.play().catch((e) => print('video play: ' + String(e)));
-        void segmentCompleted({ packageId: data['packageId'], unitId: data['unitId'], segmentId: segment?.['_id'] });
-        void wakelock.enable();
-        setLoaded(true);
-      },
-      (e) => {
-        print('video initialize: ' + String(e));
-        if (alive) watch.failed();
-      },
-    );
-    return () => {
-      alive = false;
-      watch.stop();
-      // The wake lock stays on: the page that replaces this one may just have taken it.
-      c.dispose();
-    };
-  }, [data, segment, endFlag, contextRef, watch]);
-
-  const value = controller?.value;
-  const playing = value?.isPlaying ?? false;
-
-  const pause = () => {
-    controller?.pause();
-    rebuild((n) => n + 1);
-  };
-  const resume = () => {
-    controller?.play().catch((e) => print('video play: ' + String(e)));
-    rebuild((n) => n + 1);
-  };
+  const st = usePageState(() => new VideoState(args, context));
+  const { data, width, player: controller, value, playing, loaded } = st;
+  const pause = () => st.pause();
+  const resume = () => st.play();
   const back = () => popPage(context);
 
   const _videoBack = (): ReactNode => <BackButton top={20} onTap={back} />;
@@ -145,8 +138,8 @@ export function Video({ arguments: args }: { arguments?: { data?: LessonContext 
         )}
       </Fill>
       {_videoLoading()}
-      {!loaded && watch.stuck && <WayOut />}
-      {endFlag.value && <SegmentsEnd />}
+      {st.stuck && <WayOut />}
+      {st.ended && <SegmentsEnd />}
     </EndDrawerScaffold>
   );
 }

@@ -1,57 +1,47 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { s } from '../../widget/style/mxTool';
 import { useNavigator } from '../../toolkit/navigator';
 import { FittedVideo } from '../../widget/fittedVideo';
 import { argb } from '../../toolkit/color';
-import { networkVideo, type VideoPlayerController } from '../../platform/video';
+import { usePageState } from '../../toolkit/pageState';
+import { VideoPlayerState } from '../segments/videoPlayerState';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
-import { print } from '../../platform/log';
 import type { UnitRecord } from '../../viewModel/records';
 import { PageShell, Fill } from '../../widget/pageShell';
 import { assetImage } from '../../widget/assetImage';
 
-/** Plays on; a refused start leaves the video paused, and `refused` shows the overlay again. */
-function play(c: VideoPlayerController, refused: () => void): void {
-  c.play().catch((e) => {
-    print('video play: ' + String(e));
-    refused();
-  });
+/** A unit's tutorial video: the screen stays on while the page is there. */
+class VideoTutorialState extends VideoPlayerState {
+  readonly width = device.windowSize().width;
+
+  constructor(args: { unit?: UnitRecord } | undefined) {
+    const guide = args?.unit?.['videoGuide'];
+    super(typeof guide === 'string' ? guide : '');
+  }
+
+  override start(): void {
+    super.start();
+    void wakelock.enable();
+  }
+
+  protected override release(): void {
+    super.release();
+    void wakelock.disable();
+  }
+
+  protected override ready(): void {
+    this.play();
+  }
 }
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
 export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
   const navigator = useNavigator();
-  const [st] = useState(() => ({ unit: (args?.unit ?? {}) as UnitRecord, width: device.windowSize().width }));
-  const [controller, setController] = useState<VideoPlayerController | null>(null);
   // The page redraws after its initialisation and its own taps only; the progress bar follows the player itself.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const guide = st.unit['videoGuide'];
-    const c = networkVideo(typeof guide === 'string' ? guide : '');
-    // oxlint-disable-next-line react/set-state-in-effect -- the player is made and disposed by this effect (a development re-run makes a new one); render shows the live one
-    setController(c);
-    let alive = true;
-    c.initialize().then(
-      () => {
-        if (!alive) return;
-        play(c, redraw);
-        redraw();
-      },
-      (e) => print('video initialize: ' + String(e)),
-    );
-    void wakelock.enable();
-    return () => {
-      alive = false;
-      c.dispose();
-      void wakelock.disable();
-    };
-  }, [st]);
-
-  const value = controller?.value;
-  const playing = value?.isPlaying ?? false;
+  const st = usePageState(() => new VideoTutorialState(args));
+  const { player: controller, value, playing } = st;
   const hasDuration = value?.duration != null;
 
   const _videoBack = (): ReactNode => (
@@ -63,10 +53,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
   const _pauseShow = (): ReactNode => (
     <Fill
       data-video-paused=""
-      onClick={() => {
-        if (controller) play(controller, redraw);
-        redraw();
-      }}
+      onClick={() => st.play()}
       style={{ background: argb(0x99000000) }}
     >
       {_videoBack()}
@@ -77,10 +64,7 @@ export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRe
   return (
     <PageShell
       data-tutorial=""
-      onClick={() => {
-        controller?.pause();
-        redraw();
-      }}
+      onClick={() => st.pause()}
       style={{ background: '#000' }}
     >
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: st.width, maxWidth: '100%', containerType: 'size' }}>
