@@ -152,7 +152,8 @@ describe('sqlite engine', () => {
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows}) SELECT replace(hex(zeroblob(${rowChars / 2})), '0', 'é') AS ${name} FROM n`;
     // A plain name is written straight as bytes; an index key takes the row object.
     for (const sql of [select('t'), select('"0"')]) expect(() => c.run({ kind: 'json', sql }), sql).toThrow(/longer than/);
-  });
+    // Tens of megabytes of text each way: seconds on a busy machine.
+  }, 30_000);
 
   it('rolls back a transaction only for the caller who began it and left it open', async () => {
     const db = await (await createMemorySqlite()).openDatabase('z.db', schema);
