@@ -47,11 +47,10 @@ export class CourseState extends PageState {
   readonly service = new HttpService();
   private _builds = 0;
 
-  constructor(args: unknown) {
+  constructor(args: CourseArguments | undefined) {
     super();
-    const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-    this.packageId = argText(a['packageId']);
-    this.userId = argText(a['userId']);
+    this.packageId = argText(args?.packageId);
+    this.userId = argText(args?.userId);
   }
 
   /** Counts a build of the body, so that every card is built (and evaluated) again with it. */

@@ -8,7 +8,7 @@ import { ListIcon, segmentLook, segmentRowContent } from './segments/segmentList
 import { StorageNotice } from './segments/storageNotice';
 import { BridgedWebView, WebPageWaiting } from './segments/bridgedWebView';
 import { useWebViewPageState } from './segments/webViewPage';
-import { SegmentState } from './segmentState';
+import { SegmentState, type SegmentArguments } from './segmentState';
 import { print } from '../platform/log';
 import type { SegmentRecord } from '../viewModel/records';
 import { Fill } from '../widget/pageShell';
@@ -18,9 +18,9 @@ export { _createWebViewUrl, _choiceWebViewUrl } from './segmentState';
 
 // Sizes on this page are plain logical sizes.
 
-export function Segment(props: { arguments?: unknown }) {
+export function Segment({ arguments: args }: { arguments?: SegmentArguments }) {
   const context = useBuildContext();
-  const state = useWebViewPageState(() => new SegmentState(props.arguments, context));
+  const state = useWebViewPageState(() => new SegmentState(args, context));
   const storage = state.storage;
 
   if (!state.ready) {

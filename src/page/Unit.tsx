@@ -90,10 +90,9 @@ export class UnitState extends PageState {
     }
   };
 
-  constructor(args: unknown, packages: GetPackagesModel, profile: GetProfileModel) {
+  constructor(args: UnitArguments | undefined, packages: GetPackagesModel, profile: GetProfileModel) {
     super();
-    const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-    this.ids = { unitId: argText(a['unitId']), packageId: argText(a['packageId']), userId: argText(a['userId']) };
+    this.ids = { unitId: argText(args?.unitId), packageId: argText(args?.packageId), userId: argText(args?.userId) };
     this.packages = packages;
     this.profile = profile;
     this._findUnit();

@@ -69,6 +69,13 @@ class LessonVideo extends VideoPlayerState {
   }
 }
 
+/** What the whole-lesson page is opened with: the unit, its segments and its package. */
+export interface SegmentArguments {
+  unit?: UnitRecord;
+  segments?: SegmentRecord[];
+  packageId?: unknown;
+}
+
 /** The whole lesson of one unit in one page, in a loop; it reports nothing to the server. */
 export class SegmentState extends WebViewPageState {
   readonly width = device.windowSize().width;
@@ -88,13 +95,13 @@ export class SegmentState extends WebViewPageState {
   private readonly releasing = new Map<LessonVideo, ReturnType<typeof setTimeout>>();
   private readonly delays = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(args: unknown, context: BuildContext) {
+  constructor(args: SegmentArguments | undefined, context: BuildContext) {
     super(context, new Bridge(), true, 'segment preparation: ');
-    const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
-    const unit = a['unit'];
-    this.unit = unit !== null && typeof unit === 'object' ? (unit as UnitRecord) : {};
-    this.segments = Array.isArray(a['segments']) ? (a['segments'] as SegmentRecord[]) : [];
-    this.packageId = a['packageId'];
+    // The unit comes from the server's package list: anything but an object counts as none.
+    const unit: unknown = args?.unit;
+    this.unit = unit !== null && typeof unit === 'object' ? unit : {};
+    this.segments = Array.isArray(args?.segments) ? args.segments : [];
+    this.packageId = args?.packageId;
   }
 
   get index(): number {

@@ -5,7 +5,7 @@ import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import { argText } from '../../routes/routeArguments';
 import { pageAddress } from '../common/query';
-import type { LessonContext } from './lessonContext';
+import type { LessonArguments, LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentListBtn, endDrawer } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
@@ -37,7 +37,7 @@ class ChoiceState extends LessonPageState {
 }
 
 /** A lesson's choice quiz: the quiz page over the bridge, with the segment list. */
-export function Choice({ arguments: args }: { arguments?: { data?: LessonContext } }) {
+export function Choice({ arguments: args }: { arguments?: LessonArguments }) {
   const context = useBuildContext();
   const st = useWebViewPageState(() => new ChoiceState(args, context));
 

@@ -25,7 +25,12 @@ export function currentSegment(data: LessonContext): SegmentRecord | undefined {
   return s !== null && typeof s === 'object' ? s : undefined;
 }
 
+/** What a lesson page (the video, the editor task, the quiz) is opened with. */
+export interface LessonArguments {
+  data?: LessonContext;
+}
+
 /** The lesson a page was opened with; an empty one when it came without. */
-export function lessonOf(args: { data?: LessonContext } | undefined): LessonContext {
+export function lessonOf(args: LessonArguments | undefined): LessonContext {
   return (args?.data ?? { segments: [], segmentIndex: null }) as LessonContext;
 }

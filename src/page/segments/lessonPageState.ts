@@ -2,7 +2,7 @@ import type { BuildContext } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { Bridge } from '../../bridge/bridge';
 import type { SegmentRecord } from '../../viewModel/records';
-import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
+import { currentSegment, lessonOf, type LessonArguments, type LessonContext } from './lessonContext';
 import { nextSegment, segmentCompleted } from './segmentList';
 import { WebViewPageState, lockOrientation } from './webViewPage';
 
@@ -14,7 +14,7 @@ export abstract class LessonPageState extends WebViewPageState {
   readonly endFlag = new ValueNotifier(false);
   private readonly redraw = () => this.notifyListeners();
 
-  constructor(args: { data?: LessonContext } | undefined, context: BuildContext) {
+  constructor(args: LessonArguments | undefined, context: BuildContext) {
     super(context, new Bridge('moxelmx.db'), true);
     this.data = lessonOf(args);
     this.segment = currentSegment(this.data);

@@ -5,7 +5,7 @@ import { print } from '../../platform/log';
 import type { SegmentRecord } from '../../viewModel/records';
 import { argText } from '../../routes/routeArguments';
 import { pageAddress } from '../common/query';
-import type { LessonContext } from './lessonContext';
+import type { LessonArguments, LessonContext } from './lessonContext';
 import { LessonPageState } from './lessonPageState';
 import { SegmentsEnd } from './segmentsEnd';
 import { BridgedWebView, WebPageFrame } from './bridgedWebView';
@@ -81,7 +81,7 @@ class MoxelMxState extends LessonPageState {
 }
 
 /** A lesson's editor task: the block editor's launcher page over the bridge. */
-export function MoxelMx({ arguments: args }: { arguments?: { data?: LessonContext } }) {
+export function MoxelMx({ arguments: args }: { arguments?: LessonArguments }) {
   const context = useBuildContext();
   const st = useWebViewPageState(() => new MoxelMxState(args, context));
 

@@ -12,7 +12,7 @@ import type { SegmentRecord } from '../../viewModel/records';
 import { wakelock } from '../../platform/wakelock';
 import { device } from '../../platform/device';
 import { print } from '../../platform/log';
-import { currentSegment, lessonOf, type LessonContext } from './lessonContext';
+import { currentSegment, lessonOf, type LessonArguments, type LessonContext } from './lessonContext';
 import { SegmentListBtn, endDrawer, nextSegment, segmentCompleted } from './segmentList';
 import { SegmentsEnd } from './segmentsEnd';
 import { WebLoading } from './webLoading';
@@ -52,7 +52,7 @@ class VideoState extends VideoPlayerState {
   private readonly redraw = () => this.notifyListeners();
 
   constructor(
-    args: { data?: LessonContext } | undefined,
+    args: LessonArguments | undefined,
     /** Navigator and route are fixed for a page: the video's end uses them too. */
     readonly context: BuildContext,
   ) {
@@ -96,7 +96,7 @@ class VideoState extends VideoPlayerState {
 }
 
 /** A lesson's video segment over the whole screen. */
-export function Video({ arguments: args }: { arguments?: { data?: LessonContext } }) {
+export function Video({ arguments: args }: { arguments?: LessonArguments }) {
   const context = useBuildContext();
   const st = usePageState(() => new VideoState(args, context));
   const { data, width, player: controller, value, playing, loaded } = st;

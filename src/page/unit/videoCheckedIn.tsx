@@ -34,7 +34,11 @@ function StatusIcon({ kind, color, size }: { kind: 'check' | 'error'; color: num
 }
 
 /** How to hand in the video of the unit's homework, and whether the teacher approved it. */
-export function VideoCheckedIn({ arguments: args }: { arguments?: { data?: boolean | null } }) {
+export interface VideoCheckedInArguments {
+  data?: boolean | null;
+}
+
+export function VideoCheckedIn({ arguments: args }: { arguments?: VideoCheckedInArguments }) {
   const [approved] = useState(() => args?.data === true);
   const status = approved ? statuses.approved : statuses.waiting;
 

@@ -37,7 +37,11 @@ class VideoTutorialState extends VideoPlayerState {
 }
 
 /** A unit's tutorial video over the whole screen: a tap pauses it, a tap on the paused overlay plays on. */
-export function VideoTutorial({ arguments: args }: { arguments?: { unit?: UnitRecord } }) {
+export interface VideoTutorialArguments {
+  unit?: UnitRecord;
+}
+
+export function VideoTutorial({ arguments: args }: { arguments?: VideoTutorialArguments }) {
   const navigator = useNavigator();
   // The page redraws after its initialisation and its own taps only; the progress bar follows the player itself.
   const st = usePageState(() => new VideoTutorialState(args));

@@ -29,8 +29,8 @@ export function bindToPhoneErrorMessage(e: unknown): string {
   }
 }
 
-export interface BindToPhoneProps {
-  arguments?: { mobile?: unknown } | null;
+export interface BindToPhoneArguments {
+  mobile?: unknown;
 }
 
 /** The number change: the old number as given, the new one, the code request and the guard. */
@@ -73,7 +73,7 @@ class BindToPhoneState extends CodePageState {
 }
 
 /** "绑定新手机": moves the account to a new number verified by an SMS code. */
-export function BindToPhone({ arguments: args }: BindToPhoneProps) {
+export function BindToPhone({ arguments: args }: { arguments?: BindToPhoneArguments }) {
   const context = useBuildContext();
   const profile = useModelOnce(GetProfileModel);
   const state = usePageState(() => new BindToPhoneState(context, profile, fieldText(args?.mobile)));

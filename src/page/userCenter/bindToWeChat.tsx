@@ -32,8 +32,8 @@ export function probedNickname(answer: unknown): string | null | undefined {
   return typeof nickname === 'string' ? nickname : undefined;
 }
 
-export interface BindToWeChatProps {
-  arguments?: { nickname?: unknown } | null;
+export interface BindToWeChatArguments {
+  nickname?: unknown;
 }
 
 /** The binding page's nickname and QR image, and the watch that runs until the binding or the page's end. */
@@ -138,7 +138,7 @@ class BindToWeChatState extends PageState {
 }
 
 /** "绑定微信": shows the binding QR image and watches the server until WeChat reports the binding. */
-export function BindToWeChat({ arguments: args }: BindToWeChatProps) {
+export function BindToWeChat({ arguments: args }: { arguments?: BindToWeChatArguments }) {
   const context = useBuildContext();
   const profile = useModelOnce(GetProfileModel);
   const state = usePageState(() => new BindToWeChatState(context, profile, args?.nickname));

@@ -61,8 +61,8 @@ export function changePasswordCheck(f: { mobile: string; code: string; password:
   return null;
 }
 
-export interface ChangePasswordProps {
-  arguments?: { mobile?: unknown } | null;
+export interface ChangePasswordArguments {
+  mobile?: unknown;
 }
 
 /** The password form: its mode, four fields, the two eye switches, the code request and the guard. */
@@ -141,7 +141,7 @@ class ChangePasswordState extends CodePageState {
 }
 
 /** Sets a new password after an SMS code: a reset that signs in, or a change of the signed-in account's. */
-export function ChangePassword({ arguments: args }: ChangePasswordProps) {
+export function ChangePassword({ arguments: args }: { arguments?: ChangePasswordArguments }) {
   const context = useBuildContext();
   const profile = useModelOnce(GetProfileModel);
   const state = usePageState(() => new ChangePasswordState(context, profile, args?.mobile ?? null));

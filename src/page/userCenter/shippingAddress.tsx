@@ -60,8 +60,8 @@ export function regionText(address: Address): string {
   return [address.province.province, address.city?.city, address.district?.area].filter((n) => n !== undefined).join('-');
 }
 
-export interface ShippingAddressProps {
-  arguments?: { address?: unknown } | null;
+export interface ShippingAddressArguments {
+  address?: unknown;
 }
 
 // A placeholder colour cannot be set inline; the size follows the device through a variable.
@@ -138,7 +138,7 @@ class ShippingAddressState extends PageState {
   }
 }
 
-export function ShippingAddress({ arguments: args }: ShippingAddressProps) {
+export function ShippingAddress({ arguments: args }: { arguments?: ShippingAddressArguments }) {
   const context = useBuildContext();
   const profile = useModelOnce(GetProfileModel);
   const state = usePageState(() => new ShippingAddressState(context, profile, args?.address));
