@@ -41,12 +41,16 @@ export interface LazyPageOptions<P> {
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyPageOptions<P> = {}): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<Outcome<P>> | null = null;
+  // After a failed download only a showing or a retry downloads again: a prefetch queued
+  // before the failure would spend a weak network on a page nobody asked for.
+  let lastFailed = false;
   const fetchPage = () =>
     (loading ??= load().then(
       (page) => ({ page: (loaded = page) }),
       (e) => {
         // Whoever asks next (a prefetch, a later showing, a retry) downloads again.
         loading = null;
+        lastFailed = true;
         print('route: the page could not be loaded: ' + String(e));
         return { failed: true } as const;
       },
@@ -75,7 +79,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return <PageNotLoaded back={options.back && (() => options.back!(props))} onRetry={retry} onLeave={forget} />;
   }) as LazyPage<P>;
-  Page.prefetch = () => fetchPage().then(() => undefined);
+  Page.prefetch = () => (lastFailed && !loading ? Promise.resolve() : fetchPage().then(() => undefined));
   return Page;
 }
 
