@@ -134,13 +134,13 @@ export interface ListWheelProps {
 }
 
 function rowStyles(itemExtent: number): { selected: CSSProperties; other: CSSProperties } {
+  // A block row centred by its line box: a flex row costs each turn a second pass over every item.
   const row: CSSProperties = {
     flex: 'none',
     height: itemExtent,
+    lineHeight: `${itemExtent}px`,
+    textAlign: 'center',
     scrollSnapAlign: 'center',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
     overflow: 'hidden',
     whiteSpace: 'nowrap',
   };
@@ -155,6 +155,13 @@ const WheelItem = memo(function WheelItem({ selected, style, children }: { selec
     </div>
   );
 });
+
+/**
+ * Rows this far from the selection carry their item; the others stay empty boxes that keep the
+ * wheel's height and snap points. The window follows the selection at each scroll frame; a wheel
+ * shows some five rows, so a fling of a few rows a frame still finds its rows drawn.
+ */
+export const NEAR = 8;
 
 type MouseDrag = { pointerId: number; startY: number; startTop: number; moved: boolean };
 
@@ -276,7 +283,7 @@ function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged
         <div aria-hidden style={spacer} />
         {children.map((child, i) => (
           <WheelItem key={i} selected={i === selected} style={i === selected ? itemStyles.selected : itemStyles.other}>
-            {child}
+            {Math.abs(i - selected) <= NEAR ? child : null}
           </WheelItem>
         ))}
         <div aria-hidden style={spacer} />
