@@ -24,9 +24,9 @@ const namesOfList = new WeakMap<object, string[]>();
 /** The names of `list` for its wheel. */
 function names<T extends object>(list: readonly T[] | undefined, name: (item: T) => string | undefined): string[] {
   if (!list) return noNames;
-  let names = namesOfList.get(list);
-  if (!names) namesOfList.set(list, (names = list.map((x) => name(x) ?? '')));
-  return names;
+  let taken = namesOfList.get(list);
+  if (!taken) namesOfList.set(list, (taken = list.map((x) => name(x) ?? '')));
+  return taken;
 }
 const column: CSSProperties = { flex: '1 1 0', minWidth: 0, height: '100%' };
 

@@ -134,7 +134,7 @@ export interface ListWheelProps {
 }
 
 function rowStyles(itemExtent: number): { selected: CSSProperties; other: CSSProperties } {
-  // A block row centred by its line box: a flex row costs each turn a second pass over every item.
+  // A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
   const row: CSSProperties = {
     flex: 'none',
     height: itemExtent,
