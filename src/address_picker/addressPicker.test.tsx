@@ -45,7 +45,7 @@ describe('AddressPicker', () => {
   });
 
   it('draws a table read before in its first build', async () => {
-    setAssetsForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
+    assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
     await AddressManager.loadAddressData();
     render(
       <div style={{ height: 250 }}>
