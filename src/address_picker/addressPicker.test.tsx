@@ -44,6 +44,17 @@ describe('AddressPicker', () => {
     expect(reports).toEqual([]);
   });
 
+  it('draws a table read before in its first build', async () => {
+    assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
+    await AddressManager.loadAddressData();
+    render(
+      <div style={{ height: 250 }}>
+        <AddressPicker mode={AddressPickerMode.provinceCityAndDistrict} />
+      </div>,
+    );
+    expect(screen.getByRole('listbox', { name: '区' }).querySelector('[aria-selected="true"]')?.textContent).toBe('东城区');
+  });
+
   it('a turned province wheel animates the city and district wheels back to their first items over 250 ms', async () => {
     const { reports, wheel, turn, shown } = await mountPicker();
     turn('省', 1);

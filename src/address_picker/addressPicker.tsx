@@ -17,6 +17,18 @@ export interface AddressPickerProps {
 
 const itemExtent = 44;
 const reset = { duration: 250, curve: Curves.easeInOut };
+const noNames: string[] = [];
+// Taken once per list of the table, which is kept for the run: later openings and turns reuse them.
+const namesOfList = new WeakMap<object, string[]>();
+
+/** The names of `list` for its wheel. */
+function names<T extends object>(list: readonly T[] | undefined, name: (item: T) => string | undefined): string[] {
+  if (!list) return noNames;
+  let taken = namesOfList.get(list);
+  if (!taken) namesOfList.set(list, (taken = list.map((x) => name(x) ?? '')));
+  return taken;
+}
+const column: CSSProperties = { flex: '1 1 0', minWidth: 0, height: '100%' };
 
 /** The wheels' selection: a province, one of its cities, one of that city's districts. */
 class Selection {
@@ -67,70 +79,77 @@ class Selection {
 
 /** Three linked wheels: province, its cities, the selected city's districts. */
 export function AddressPicker({ onSelectedAddressChanged = null, style }: AddressPickerProps) {
-  const [st] = useState(() => new Selection());
+  // A table read before (the page reads it while the form shows) is drawn in the first build.
+  const [st] = useState(() => {
+    const selection = new Selection();
+    const kept = AddressManager._provinces;
+    if (kept && kept.length > 0) selection.load(kept);
+    return selection;
+  });
   const [, redraw] = useState(0);
   const callback = useLatest(onSelectedAddressChanged);
 
   // _getAddressData: the first province, city and district, selected without a report.
   useEffect(() => {
     let live = true;
-    AddressManager.loadAddressData().then(
-      (list) => {
-        if (!live) return;
-        st.load(list);
-        redraw((n) => n + 1);
-      },
-      (e) => print('address data: ' + String(e)),
-    );
+    if (!st.provinces)
+      AddressManager.loadAddressData().then(
+        (list) => {
+          if (!live) return;
+          st.load(list);
+          redraw((n) => n + 1);
+        },
+        (e) => print('address data: ' + String(e)),
+      );
     return () => {
       live = false;
       st.dispose();
     };
   }, [st]);
 
-  const _updateCurrent = () => {
-    if (callback.current && st.province) callback.current(new Address(st.province, st.city, st.district));
-  };
-
-  const onProvince = (i: number) => {
-    if (!st.selectProvince(i)) return;
-    redraw((n) => n + 1);
-    void st.cityController.animateToItem(0, reset);
-    void st.districtController.animateToItem(0, reset);
-    _updateCurrent();
-  };
-
-  const onCity = (i: number) => {
-    if (!st.selectCity(i)) return;
-    redraw((n) => n + 1);
-    void st.districtController.animateToItem(0, reset);
-    _updateCurrent();
-  };
-
-  const onDistrict = (i: number) => {
-    if (st.selectDistrict(i)) _updateCurrent();
-  };
+  // Made once, so that an unchanged wheel keeps its props.
+  const [on] = useState(() => {
+    const _updateCurrent = () => {
+      if (callback.current && st.province) callback.current(new Address(st.province, st.city, st.district));
+    };
+    return {
+      province: (i: number) => {
+        if (!st.selectProvince(i)) return;
+        redraw((n) => n + 1);
+        void st.cityController.animateToItem(0, reset);
+        void st.districtController.animateToItem(0, reset);
+        _updateCurrent();
+      },
+      city: (i: number) => {
+        if (!st.selectCity(i)) return;
+        redraw((n) => n + 1);
+        void st.districtController.animateToItem(0, reset);
+        _updateCurrent();
+      },
+      district: (i: number) => {
+        if (st.selectDistrict(i)) _updateCurrent();
+      },
+    };
+  });
 
   const provinces = st.provinces;
   if (!provinces || provinces.length === 0) return <div style={{ height: '100%' }} />;
 
-  const item = (name: string | undefined) => <span style={style}>{name ?? ''}</span>;
-  const column: CSSProperties = { flex: '1 1 0', minWidth: 0, height: '100%' };
   return (
     <div style={{ display: 'flex', height: '100%', background: '#fff' }}>
       <div style={column}>
-        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="省" onSelectedItemChanged={onProvince}>
-          {provinces.map((p) => item(p.province))}
+        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="省" style={style} onSelectedItemChanged={on.province}>
+          {names(provinces, (p) => p.province)}
         </ListWheel>
       </div>
       <div style={column}>
-        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="市" controller={st.cityController} onSelectedItemChanged={onCity}>
-          {(st.province?.cities ?? []).map((c) => item(c.city))}
+        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="市" style={style} controller={st.cityController} onSelectedItemChanged={on.city}>
+          {names(st.province?.cities, (c) => c.city)}
         </ListWheel>
       </div>
       <div style={column}>
-        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="区" controller={st.districtController} onSelectedItemChanged={onDistrict}>
-          {(st.city?.district ?? []).map((d) => item(d.area))}
+        <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="区" style={style} controller={st.districtController} onSelectedItemChanged={on.district}>
+          {names(st.city?.district, (d) => d.area)}
         </ListWheel>
       </div>
     </div>

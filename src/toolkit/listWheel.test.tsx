@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Curves, FixedExtentScrollController, ListWheel } from './listWheel';
+import { Curves, FixedExtentScrollController, ListWheel, NEAR } from './listWheel';
 
 afterEach(() => vi.useRealTimers());
 
@@ -80,5 +80,24 @@ describe('ListWheel', () => {
     );
     expect(controller.selectedItem).toBe(1);
     expect(onChanged).toHaveBeenLastCalledWith(1);
+  });
+
+  it('only the rows near the selection carry their item, and the window follows the wheel', () => {
+    const { scrollTo, selected } = wheel(100, new FixedExtentScrollController({ initialItem: 50 }));
+    const drawn = () =>
+      screen
+        .getAllByRole('option')
+        .map((o, i) => (o.textContent ? i : -1))
+        .filter((i) => i >= 0);
+    const around = (i: number) => Array.from({ length: 2 * NEAR + 1 }, (_, k) => i - NEAR + k).filter((k) => k >= 0 && k < 100);
+    // Every item keeps its row, so the wheel's height and snap points stay those of the whole list.
+    expect(screen.getAllByRole('option')).toHaveLength(100);
+    expect(drawn()).toEqual(around(50));
+    scrollTo(90 * 44);
+    expect(selected()).toBe(90);
+    expect(drawn()).toEqual(around(90));
+    expect(screen.getAllByRole('option')[90]!.textContent).toBe('item 90');
+    scrollTo(0);
+    expect(drawn()).toEqual(around(0));
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useLatest } from './latest';
 
 /** An easing curve: progress 0..1 in, eased progress out. */
@@ -30,8 +31,8 @@ export const Curves = {
 interface Attachment {
   el: HTMLElement;
   extent: () => number;
-  /** Reads the offset and reports a new selected item. */
-  sync: () => void;
+  /** Reads the offset and reports a new selected item; `now` draws it before returning. */
+  sync: (now?: boolean) => void;
 }
 
 /**
@@ -87,7 +88,7 @@ export class FixedExtentScrollController {
       const step = () => {
         const t = Math.min(1, (performance.now() - start) / duration);
         el.scrollTop = from + (to - from) * curve(t);
-        view.sync();
+        view.sync(true);
         if (t >= 1) return finish();
         this._animation = { frame: requestAnimationFrame(step), done: finish };
       };
@@ -132,13 +133,39 @@ export interface ListWheelProps {
   style?: CSSProperties;
 }
 
-type MouseDrag = { pointerId: number; startY: number; startTop: number; moved: boolean };
+function rowStyles(itemExtent: number): { selected: CSSProperties; other: CSSProperties } {
+  // A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
+  const row: CSSProperties = {
+    flex: 'none',
+    height: itemExtent,
+    lineHeight: `${itemExtent}px`,
+    textAlign: 'center',
+    scrollSnapAlign: 'center',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+  };
+  return { selected: { ...row, opacity: 1 }, other: { ...row, opacity: 0.45 } };
+}
+
+/** One row; rows whose item and selection are unchanged are not built again when the wheel turns. */
+const WheelItem = memo(function WheelItem({ selected, style, children }: { selected: boolean; style: CSSProperties; children: ReactNode }) {
+  return (
+    <div role="option" aria-selected={selected} style={style}>
+      {children}
+    </div>
+  );
+});
 
 /**
- * A picker wheel: items of a fixed height in a vertical list whose middle row is the selection.
- * Touch and the mouse wheel scroll natively and snap to an item; a mouse can drag it too.
+ * Rows this far from the selection carry their item; the others stay empty boxes that keep the
+ * wheel's height and snap points. The window follows the selection at each scroll frame; a wheel
+ * shows some five rows, so a fling of a few rows a frame still finds its rows drawn.
  */
-export function ListWheel({ itemExtent, children, controller, onSelectedItemChanged, backgroundColor, label, style }: ListWheelProps) {
+export const NEAR = 8;
+
+type MouseDrag = { pointerId: number; startY: number; startTop: number; moved: boolean };
+
+function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged, backgroundColor, label, style }: ListWheelProps) {
   const [own] = useState(() => new FixedExtentScrollController());
   const c = controller ?? own;
   const ref = useRef<HTMLDivElement>(null);
@@ -146,25 +173,34 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
   const latest = useLatest({ count, extent: itemExtent, onSelectedItemChanged });
   const [, redraw] = useState(0);
   const drag = useRef<MouseDrag | null>(null);
+  const placed = useRef(false);
 
-  // The item in the middle from the offset; a change is selected and reported.
-  const sync = () => {
+  // The item in the middle from the offset; a change is selected and reported. From a scroll or an
+  // animation frame it is drawn at once (`now`), in the frame that shows the new offset, rather than
+  // in a task after it.
+  const sync = (now = false) => {
     const el = ref.current;
     const { count: n, extent, onSelectedItemChanged: report } = latest.current;
     if (!el || n === 0) return;
     const index = Math.max(0, Math.min(n - 1, Math.round(el.scrollTop / extent)));
     if (index === c.selectedItem) return;
     c._setItem(index);
-    redraw((v) => v + 1);
-    report?.(index);
+    const select = () => {
+      redraw((v) => v + 1);
+      report?.(index);
+    };
+    if (now) flushSync(select);
+    else select();
   };
   const syncRef = useLatest(sync);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTop = c.selectedItem * latest.current.extent;
-    c._attach({ el, extent: () => latest.current.extent, sync: () => syncRef.current() });
+    // A new list starts at the top: writing 0 there would only lay the page out one more time.
+    if (placed.current || c.selectedItem !== 0) el.scrollTop = c.selectedItem * latest.current.extent;
+    placed.current = true;
+    c._attach({ el, extent: () => latest.current.extent, sync: (now) => syncRef.current(now) });
     return () => c._attach(null);
   }, [c, latest, syncRef]);
 
@@ -189,7 +225,7 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
       e.currentTarget.style.scrollSnapType = 'none';
     }
     e.currentTarget.scrollTop = d.startTop - dy;
-    sync();
+    sync(true);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -201,10 +237,12 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
   };
 
   const selected = c.selectedItem;
+  const itemStyles = useMemo(() => rowStyles(itemExtent), [itemExtent]);
   // Room above the first and below the last item, so that each can sit in the middle.
   const spacer: CSSProperties = { flex: 'none', height: `calc(50% - ${itemExtent / 2}px)` };
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: backgroundColor, ...style }}>
+    // Contained: a turn lays out this wheel's rows, not the page around it.
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', contain: 'strict', background: backgroundColor, ...style }}>
       <div
         aria-hidden
         style={{
@@ -223,7 +261,7 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
         role="listbox"
         aria-label={label}
         data-list-wheel=""
-        onScroll={sync}
+        onScroll={() => sync(true)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -244,27 +282,19 @@ export function ListWheel({ itemExtent, children, controller, onSelectedItemChan
       >
         <div aria-hidden style={spacer} />
         {children.map((child, i) => (
-          <div
-            key={i}
-            role="option"
-            aria-selected={i === selected}
-            style={{
-              flex: 'none',
-              height: itemExtent,
-              scrollSnapAlign: 'center',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              opacity: Math.abs(i - selected) <= 0 ? 1 : 0.45,
-            }}
-          >
-            {child}
-          </div>
+          <WheelItem key={i} selected={i === selected} style={i === selected ? itemStyles.selected : itemStyles.other}>
+            {Math.abs(i - selected) <= NEAR ? child : null}
+          </WheelItem>
         ))}
         <div aria-hidden style={spacer} />
       </div>
     </div>
   );
 }
+
+/**
+ * A picker wheel: items of a fixed height in a vertical list whose middle row is the selection.
+ * Touch and the mouse wheel scroll natively and snap to an item; a mouse can drag it too. A wheel
+ * whose props are unchanged is not built again when its parent is.
+ */
+export const ListWheel = memo(ListWheelImpl);
