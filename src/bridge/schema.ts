@@ -3,9 +3,9 @@ import { openDatabase, type Batch, type Database } from '../platform/sqlite';
 
 /** The block editor's project database. */
 export const DATABASE_NAME = 'moxelmx.db';
-export const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 1;
 
-export function createTables(batch: Batch): void {
+function createTables(batch: Batch): void {
   batch.execute(
     'CREATE TABLE IF NOT EXISTS PROJECTS (ID INTEGER PRIMARY KEY AUTOINCREMENT, CTIME DATETIME DEFAULT CURRENT_TIMESTAMP, MTIME DATETIME, ALTMD5 TEXT, POS INTEGER, NAME TEXT, JSON TEXT, THUMBNAIL TEXT, OWNER TEXT, GALLERY TEXT, DELETED TEXT, VERSION TEXT, ISGIFT INTEGER DEFAULT 0, ORIGIN TEXT)',
   );

@@ -17,12 +17,12 @@ export class Sound {
 }
 
 /** A real number as the page has always read it: "0.0", "0.3125". */
-export function doubleText(x: number): string {
+function doubleText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
 /** The local date and time down to milliseconds, "2024-05-01 09:03:07.042". */
-export function localDateTimeText(d = new Date()): string {
+function localDateTimeText(d = new Date()): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }

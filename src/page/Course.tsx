@@ -21,7 +21,6 @@ import { CoinStar } from '../widget/coinStar';
 import { PageShell } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
 
-export { _isLockBool } from './common/unlockRule';
 
 export interface CourseArguments {
   packageId?: string | null;
@@ -41,7 +40,7 @@ function postRecord(service: HttpService, evaluation: UnlockEvaluation, userId: 
 }
 
 /** What the course page keeps: the ids it was opened with, its service and the count of body builds. */
-export class CourseState extends PageState {
+class CourseState extends PageState {
   readonly packageId: string | null;
   readonly userId: string | null;
   readonly service = new HttpService();

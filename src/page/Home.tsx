@@ -31,7 +31,7 @@ import { displayMode } from '../platform/system';
 import { HOME_SCREEN_HINT_KEY, HomeScreenHint, shouldShowHomeScreenHint } from './home/homeScreenHint';
 
 /** Each carousel page takes this share of the carousel's width. */
-export const viewPortFraction = 0.45;
+const viewPortFraction = 0.45;
 const ROTATION_MS = 8000;
 
 /** The scale of card `index` while the carousel is at `page`: 1.55 when centred, down to 1 from 0.55 pages away. */
@@ -55,7 +55,7 @@ const full: CSSProperties = { width: '100%', height: '100%' };
 const FIRST_FRAME_PICTURES = ['pk011.png', 'pk021.png', 'gif_bg.png', 'gif1.png', 'gif2.png', 'gif3.png'].map((name) => `assets/images/${name}`);
 
 /** What the home page keeps: its overlays' flags, the carousel and the stored token. */
-export class HomeState extends PageState {
+class HomeState extends PageState {
   readonly showUserCenter = new ValueNotifier(false);
   readonly showHelp = new ValueNotifier(false);
   /** The parents' add-to-home-screen hint (an iPad in a browser tab only). */

@@ -45,7 +45,7 @@ function lessonContext(ids: Ids, unit: UnitRecord, segmentIndex: number | null):
 }
 
 /** Starts the lesson at its first segment. A unit without segments, or whose first has no page, starts none. */
-export function _showSegments(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
+function _showSegments(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
   const data = lessonContext(ids, unit, 0);
   const segments = unit['segments'];
   const first = Array.isArray(segments) ? segments[0] : undefined;
@@ -58,7 +58,7 @@ export function _showSegments(navigator: NavigatorState, ids: Ids, unit: UnitRec
 }
 
 /** Opens the homework review with the homework segment's index (the last match; null when none). */
-export function _showAssignment(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
+function _showAssignment(navigator: NavigatorState, ids: Ids, unit: UnitRecord): void {
   const segments = Array.isArray(unit['segments']) ? unit['segments'] : [];
   let segmentIndex: number | null = null;
   segments.forEach((seg, i) => {
@@ -76,7 +76,7 @@ export interface UnitArguments {
 }
 
 /** What the unit page keeps: its ids, the user it asked for, and the unit as the packages last held it. */
-export class UnitState extends PageState {
+class UnitState extends PageState {
   readonly ids: Ids;
   private _user: UserRecord | null = null;
   private _unit: UnitRecord = {};

@@ -14,7 +14,7 @@ import { WrapView } from '../toolkit/wrapView';
 // Sizes on this page are plain logical sizes.
 
 /** The homework of every unlocked unit, in package order and then unit order. */
-export function assignmentsOf(packages: unknown, serverDate: string | null | undefined): AssignmentRecord[] {
+function assignmentsOf(packages: unknown, serverDate: string | null | undefined): AssignmentRecord[] {
   const list: AssignmentRecord[] = [];
   const _isLockBool = unlockTest(serverDate);
   for (const pkg of Array.isArray(packages) ? packages : []) {
@@ -30,7 +30,7 @@ export function assignmentsOf(packages: unknown, serverDate: string | null | und
 }
 
 /** What the works page reads: the homework list by the server date the model last gave. */
-export class WorksState extends PageState {
+class WorksState extends PageState {
   private readonly model: GetPackagesModel;
 
   constructor(model: GetPackagesModel) {
@@ -92,7 +92,7 @@ function _generateList(records: AssignmentRecord[]) {
 }
 
 /** One homework card. A record without "img" shows the bare card, one without "name" an empty plate. */
-export function WorkItem({ data }: { data: AssignmentRecord }) {
+function WorkItem({ data }: { data: AssignmentRecord }) {
   const img = typeof data['img'] === 'string' && data['img'] !== '' ? data['img'] : null;
   const name = data['name'];
   return (

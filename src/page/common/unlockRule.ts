@@ -70,7 +70,7 @@ export function applogsBody(data: UnlockLogData, userId: string | null | undefin
 }
 
 /** Hours and minutes get a leading zero below 10. */
-export function _doubleToDate(n: number): string {
+function _doubleToDate(n: number): string {
   return n <= 9 ? '0' + n : String(n);
 }
 

@@ -36,7 +36,7 @@ export const GENDERS = [
 export type GenderTile = (typeof GENDERS)[number];
 
 /** The tile colour; half transparent while the tile is not selected. */
-export function genderBgColor(color: number, selected: boolean): string {
+function genderBgColor(color: number, selected: boolean): string {
   return argb(selected ? color : (color & 0x00ffffff) + 0x80000000);
 }
 
@@ -119,7 +119,7 @@ export class ProfileFormState extends PageState {
 }
 
 /** Sends the profile form and starts again at a fresh home page; a failure only logs. */
-export async function saveProfile(
+async function saveProfile(
   context: BuildContext,
   form: { gender: string; nickname: string; dateOfBirth: string; avatarPath: string | null },
 ) {

@@ -11,7 +11,7 @@ import { TextStyleMs } from '../../widget/style/textStyleMs';
 export type VerifyCodeCheck = (mobile: string) => string | null;
 
 /** What a failed code request does on a page. */
-export type VerifyCodeFailure =
+type VerifyCodeFailure =
   /** printed only; the countdown runs on to its end */
   | 'printOnly'
   /** the countdown stops, the label returns at once and "获取验证码失败" is shown */
@@ -29,11 +29,11 @@ export interface VerifyCodeOptions {
   onFailure: VerifyCodeFailure;
 }
 
-export const COUNTDOWN_SECONDS = 60;
-export const elevenDigits: VerifyCodeCheck = (m) => (/^\d{11}$/.test(m) ? null : '请输入11位手机号码');
-export const notEmpty: VerifyCodeCheck = (m) => (m === '' ? '请输入手机号' : null);
+const COUNTDOWN_SECONDS = 60;
+const elevenDigits: VerifyCodeCheck = (m) => (/^\d{11}$/.test(m) ? null : '请输入11位手机号码');
+const notEmpty: VerifyCodeCheck = (m) => (m === '' ? '请输入手机号' : null);
 /** The new number must differ from the old-number field's text, which is compared as it stands. */
-export const differsFrom =
+const differsFrom =
   (oldMobile: () => string): VerifyCodeCheck =>
   (m) =>
     m === oldMobile() ? '新手机号和原手机号相同' : null;

@@ -17,7 +17,7 @@ import { assetImage } from '../../widget/assetImage';
 
 /** 0 while checking, 1 good, −1 bad. */
 export type CheckStatus = 0 | 1 | -1;
-export interface CheckEntry {
+interface CheckEntry {
   text: string;
   status: CheckStatus;
 }

@@ -17,7 +17,7 @@ import { PageShell, Fill } from '../../widget/pageShell';
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** What a refused registration says, by the error body's code. */
-export const signupMessages: Record<string, string> = {
+const signupMessages: Record<string, string> = {
   'E/0000': '信息未填写完整',
   'E/0001': '手机号无效',
   'E/0002': '验证失败',
@@ -25,7 +25,7 @@ export const signupMessages: Record<string, string> = {
   'E/0005': '该账号已注册',
 };
 
-export function signupMessage(code: string | null): string {
+function signupMessage(code: string | null): string {
   return code !== null && Object.hasOwn(signupMessages, code) ? signupMessages[code] : '注册失败';
 }
 

@@ -21,7 +21,7 @@ export interface SignInArguments {
 }
 
 /** What a refused check says, by the error body's code. */
-export function signInCheckMessage(code: string | null): string {
+function signInCheckMessage(code: string | null): string {
   if (code === 'E/0000') return '缺少参数';
   if (code === 'E/0001') return '验证码错误';
   return '验证用户失败';

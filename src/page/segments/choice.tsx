@@ -13,7 +13,7 @@ import { BridgedWebView, WebPageFrame, WebPageWaiting } from './bridgedWebView';
 import { useWebViewPageState } from './webViewPage';
 
 /** The quiz address: the file, "?", and the pairs in the pages' order. */
-export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
+function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
   return pageAddress(ENV.webViewUrl, 'choice.html', [
     ['token', token],
     ['packageId', argText(data['packageId'])],

@@ -1,5 +1,5 @@
 /** How long a web page or a video may take to load before the child gets a way out. */
-export const LOAD_BOUND_MS = 10_000;
+const LOAD_BOUND_MS = 10_000;
 
 /**
  * Whether a page's web page or video is stuck: its load failed, or it has not finished

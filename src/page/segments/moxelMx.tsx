@@ -14,7 +14,7 @@ import { useWebViewPageState } from './webViewPage';
 const show = (v: unknown): string => JSON.stringify(v) ?? String(v);
 
 /** The launcher address of an editor task: the file, "?", and the pairs in the pages' order. */
-export function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
+function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: string | null): string {
   const video = segment['video'];
   print('mxk中播放的视频：' + String(video));
   const id = argText(segment['_id']) ?? '';

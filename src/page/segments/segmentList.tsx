@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
 import { Drawer, useEndDrawer } from '../../toolkit/endDrawer';
@@ -89,7 +89,7 @@ export function endDrawer(context: BuildContext, data: LessonContext): ReactNode
     <Drawer width={s(512)} elevation={16} background={argb(0x99000000)}>
       <div style={{ paddingTop: s(40), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {segments.map((_, index) => (
-          <SegmentItem key={index} index={index} context={context} data={data} />
+          <Fragment key={index}>{_segmentItem(index, context, data)}</Fragment>
         ))}
       </div>
     </Drawer>
@@ -97,7 +97,7 @@ export function endDrawer(context: BuildContext, data: LessonContext): ReactNode
 }
 
 /** One row of the segment list. */
-export function _segmentItem(index: number, context: BuildContext, data: LessonContext): ReactNode {
+function _segmentItem(index: number, context: BuildContext, data: LessonContext): ReactNode {
   return <SegmentItem index={index} context={context} data={data} />;
 }
 
@@ -232,7 +232,7 @@ export function ListIcon({ size }: { size: number }) {
   );
 }
 
-export function PlayArrowIcon({ size }: { size: number }) {
+function PlayArrowIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
       <path d="M8 5v14l11-7z" fill="#fff" />

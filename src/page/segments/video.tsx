@@ -26,7 +26,7 @@ import { Fill } from '../../widget/pageShell';
  * Runs the end of the video once: the first state change at or past the duration pauses the
  * player and moves the lesson on; every later change is ignored.
  */
-export function videoEndListener(controller: VideoPlayerController, onEnd: () => void): () => void {
+function videoEndListener(controller: VideoPlayerController, onEnd: () => void): () => void {
   let ended = false;
   return () => {
     if (ended) {

@@ -6,7 +6,7 @@ import { ScreenVeil } from './screenVeil';
  * The animation starts once a load has taken a while: building it costs a low-end tablet's main
  * thread, which the web view's page shares, about as much as a quick page's whole load.
  */
-export const ANIMATION_AFTER_MS = 1000;
+const ANIMATION_AFTER_MS = 1000;
 
 /** The loading veil of the web-view and video pages, with the loading animation; it takes every touch. */
 

@@ -17,7 +17,7 @@ import { LoadWatch } from './loadWatch';
 /** The state of a page's preparation, as its builds print it. */
 export type Preparation = { state: 'waiting' } | { state: 'done' } | { state: 'error'; error: unknown };
 
-export function describePreparation(p: Preparation): string {
+function describePreparation(p: Preparation): string {
   return p.state === 'error' ? `error ${String(p.error)}` : p.state;
 }
 
@@ -34,7 +34,7 @@ export interface AfterLayout {
 }
 
 /** The stored token (when asked for), then the default user agent; a failure of either is a line, not a stop. */
-export async function readAfterLayoutValues(readToken: boolean): Promise<AfterLayout> {
+async function readAfterLayoutValues(readToken: boolean): Promise<AfterLayout> {
   let token: string | null = null;
   try {
     if (readToken) token = await new StoringData().getItem('token');
@@ -58,7 +58,7 @@ export function useAfterLayoutValues(readToken: boolean): AfterLayout {
 }
 
 /** The storage notice a page shows: once its preparation failed, or while the database is held by another tab. */
-export function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwner: boolean, failure?: unknown): StorageState | null {
+function storageState(prep: 'waiting' | 'done' | 'failed', waitingForOwner: boolean, failure?: unknown): StorageState | null {
   if (prep === 'failed') return failure instanceof StorageUnavailableError ? 'unavailable' : 'failed';
   return prep === 'waiting' && waitingForOwner ? 'waiting' : null;
 }
@@ -217,7 +217,7 @@ export function quizUserAgent(defaultAgent: string): string {
 }
 
 /** Hands the controller to the bridge and registers every handler of the bridge on the view. */
-export function connectBridge(bridge: Bridge, controller: WebViewController): void {
+function connectBridge(bridge: Bridge, controller: WebViewController): void {
   bridge.setWebViewController(controller);
   print('onWebViewCreated');
   for (const [handlerName, callback] of Object.entries(bridge.javascriptHandlers())) {
@@ -235,6 +235,6 @@ export function popPage(context: BuildContext): void {
  * Whether the page that holds `context` is still on the stack: a page that was replaced or
  * popped ignores the signals its web page still sends, so one finish never counts twice.
  */
-export function pageIsActive(context: BuildContext): boolean {
+function pageIsActive(context: BuildContext): boolean {
   return context.route ? context.route.isActive : true;
 }

@@ -27,7 +27,7 @@ interface AccountValues {
 }
 
 /** The values of a loaded user record. */
-export function accountValues(user: UserRecord): AccountValues {
+function accountValues(user: UserRecord): AccountValues {
   const present = (v: unknown) => v !== undefined && v !== null;
   const wechat = user['wechat'];
   const nickname = wechat && typeof wechat === 'object' ? wechat['nickname'] : null;

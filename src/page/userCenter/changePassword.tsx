@@ -16,10 +16,10 @@ import { print } from '../../platform/log';
 import { SubmitGuard } from '../common/submitGuard';
 
 /** The argument that opens the page for a forgotten password. */
-export const RESET_MODE = '忘记密码';
+const RESET_MODE = '忘记密码';
 
 /** Reset mode exactly for "忘记密码"; any other argument, none included, changes the signed-in account's password. */
-export function isResetMode(mobileArgument: unknown): boolean {
+function isResetMode(mobileArgument: unknown): boolean {
   return mobileArgument === RESET_MODE;
 }
 

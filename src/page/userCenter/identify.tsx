@@ -9,10 +9,10 @@ import { PageState, usePageState } from '../../toolkit/pageState';
 import { ValueNotifier, useValue } from '../../toolkit/notifier';
 import { Fill } from '../../widget/pageShell';
 
-export const firstNumbers: readonly number[] = [3, 4, 5, 6, 7, 8, 9];
+const firstNumbers: readonly number[] = [3, 4, 5, 6, 7, 8, 9];
 
 /** Second numbers for each first one: every product has exactly two digits. */
-export const secondNumbers: Readonly<Record<number, readonly number[]>> = {
+const secondNumbers: Readonly<Record<number, readonly number[]>> = {
   3: [11, 15, 20, 22, 25, 30, 33],
   4: [11, 15, 20, 22],
   5: [11, 15],
@@ -23,7 +23,7 @@ export const secondNumbers: Readonly<Record<number, readonly number[]>> = {
 };
 
 /** A uniformly random element of the list. */
-export function randomNum<T>(list: readonly T[]): T {
+function randomNum<T>(list: readonly T[]): T {
   return list[Math.floor(Math.random() * list.length)];
 }
 

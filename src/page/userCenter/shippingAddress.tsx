@@ -25,16 +25,16 @@ import { PageShell, Fill } from '../../widget/pageShell';
 import { focusFieldOfBox } from '../../widget/fieldBox';
 
 /** The account's one shipping address: consignee, phone number, region, detail line. */
-export type ShippingAddressRecord = [string, string, string, string];
+type ShippingAddressRecord = [string, string, string, string];
 
 /** The region the picker shows when it opens: the table's first province, city and district. */
-export const firstRegion = '北京市-北京市-东城区';
+const firstRegion = '北京市-北京市-东城区';
 
 /**
  * The fields from a stored address. The server returns what this page saved; anything else
  * fills what it can: texts (and numbers) in their places, every other item as the empty text.
  */
-export function addressFields(address: unknown): ShippingAddressRecord {
+function addressFields(address: unknown): ShippingAddressRecord {
   const list = Array.isArray(address) ? address : [];
   const item = (i: number) => {
     const v: unknown = list[i];
@@ -44,19 +44,19 @@ export function addressFields(address: unknown): ShippingAddressRecord {
 }
 
 /** The first failing field's message, in screen order; the region is never tested. */
-export function validateAddress([consignee, mobile, , detail]: ShippingAddressRecord): string | null {
+function validateAddress([consignee, mobile, , detail]: ShippingAddressRecord): string | null {
   if (consignee.trim() === '') return '请输入收货人姓名';
   if (mobile.trim() === '') return '请输入手机号';
   if (detail.trim() === '') return '请输入详细地址';
   return null;
 }
 
-export function addressErrorMessage(e: unknown): string {
+function addressErrorMessage(e: unknown): string {
   return serverErrorCode(e) === 'V/0000' ? 'token无效' : '收获地址保存失败';
 }
 
 /** The region as the field shows it: the selected names joined by "-". */
-export function regionText(address: Address): string {
+function regionText(address: Address): string {
   return [address.province.province, address.city?.city, address.district?.area].filter((n) => n !== undefined).join('-');
 }
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { argb } from '../../toolkit/color';
 import { MxTool } from './mxTool';
 
-export type TextStyle = Readonly<CSSProperties>;
+type TextStyle = Readonly<CSSProperties>;
 
 const cache = new Map<string, TextStyle>();
 
