@@ -19,9 +19,9 @@ function sources(dir: string): string[] {
 it('no module under the pages imports a page or the routes', () => {
   const upward: string[] = [];
   for (const file of LOWER.flatMap((d) => sources(join(src, d)))) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']*)'/g)) {
-      const target = relative(src, resolve(dirname(file), spec!)).split('/')[0]!;
-      if (UPPER.includes(target)) upward.push(`${relative(src, file)} -> ${spec}`);
+    for (const [, imported] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']*)'/g)) {
+      const target = relative(src, resolve(dirname(file), imported!)).split('/')[0]!;
+      if (UPPER.includes(target)) upward.push(`${relative(src, file)} -> ${imported}`);
     }
   }
   expect(upward).toEqual([]);
