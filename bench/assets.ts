@@ -4,19 +4,21 @@
 // has read before, as a video meets it; the sides take turns, each leading every other round. A
 // third side, a bare worker that answers from the same copy with nothing but Blob.slice, is the
 // floor any worker stands on: where it is over 1.1 against the static route, its own line says so.
+// The browsers run with no DevTools attached, as on a family's tablet: DevTools keeps a decoded copy
+// of every answer that names a charset, and the asset server's answers all do.
+import { createServer, type ServerResponse } from 'node:http';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { inTurn, startStandin } from './support.ts';
+import { inTurn, openDirect, startStandin, type DirectBrowser } from './support.ts';
 
 const MB = 1024 * 1024;
 const SIZE = 10 * MB;
-const RUNS = 7;
+const RUNS = 11;
 const FLOOR_GOAL = 1.1;
+const WAIT_MS = 180_000;
 const files = Array.from({ length: RUNS }, (_, i) => `ten-mb-${i}.bin`);
 
 // The files are among the app's asset files for this build only (so the build lists them): written into
@@ -33,65 +35,89 @@ files.forEach((name, f) => {
   writeFileSync(join(benchAssets, name), bytes);
 });
 await build({ mode: 'standin', publicDir, logLevel: 'error', build: { outDir: out } });
-mkdirSync(join(out, 'bench', 'floor'), { recursive: true });
-cpSync('bench/pages/floor.html', join(out, 'bench', 'floor', 'index.html'));
-cpSync('bench/pages/floor-worker.js', join(out, 'bench', 'floor', 'worker.js'));
+mkdirSync(join(out, 'bench', 'ranges'), { recursive: true });
+cpSync('bench/pages/ranges.html', join(out, 'bench', 'ranges', 'index.html'));
+for (const f of ['ranges.js', 'floor-worker.js']) cpSync(join('bench/pages', f), join(out, 'bench', 'ranges', f));
+
+type Side = 'app' | 'plain' | 'floor';
+
+/**
+ * The sides' pages ask it for their next file (a request held open until there is one) and post
+ * back the milliseconds they took, or what failed; a side is ready once it first asks.
+ */
+async function startControl() {
+  const asking = new Map<Side, ServerResponse>();
+  const onAsk = new Map<Side, (r?: unknown) => void>();
+  const onResult = new Map<Side, (r: { ms?: number; error?: string }) => void>();
+  const failures = new Map<Side, string>();
+  const server = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    const [, kind, side] = (req.url ?? '').split('/') as [string, string, Side];
+    if (kind === 'next') {
+      asking.set(side, res);
+      onAsk.get(side)?.();
+      return;
+    }
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      res.writeHead(204).end();
+      if (kind !== 'result') return;
+      const result = JSON.parse(body) as { ms?: number; error?: string };
+      if (result.error !== undefined) failures.set(side, result.error);
+      (onResult.get(side) ?? onAsk.get(side))?.(result);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, 'localhost', r));
+  const within = <T>(what: string, p: Promise<T>) =>
+    Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(what + ': no answer from the page')), WAIT_MS).unref())]);
+  const failed = (side: Side) => {
+    if (failures.has(side)) throw new Error(`${side}: ${failures.get(side)}`);
+  };
+  async function asked(side: Side): Promise<ServerResponse> {
+    if (!asking.has(side)) await within(`${side} asking`, new Promise<unknown>((r) => onAsk.set(side, r)));
+    failed(side);
+    const res = asking.get(side)!;
+    asking.delete(side);
+    return res;
+  }
+  return {
+    url: `http://localhost:${(server.address() as { port: number }).port}/`,
+    /** Waits for `side` to be set up (its first question), leaving the question open. */
+    ready: (side: Side) => asked(side).then((res) => void asking.set(side, res)),
+    /** Milliseconds `side` took to read `url` in ranges. */
+    async read(side: Side, url: string): Promise<number> {
+      const res = await asked(side);
+      const result = new Promise<unknown>((r) => onResult.set(side, r));
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ url }));
+      await within(`${side} reading ${url}`, result);
+      onResult.delete(side);
+      failed(side);
+      return ((await result) as { ms: number }).ms;
+    },
+    close() {
+      for (const res of asking.values()) res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+      server.close();
+    },
+  };
+}
 
 const { origin, stop } = await startStandin(out);
-const profiles: string[] = [];
-const contexts: BrowserContext[] = [];
-
-async function launch(serviceWorkers: 'allow' | 'block'): Promise<Page> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-assets-'));
-  profiles.push(profile);
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true, serviceWorkers });
-  contexts.push(context);
-  // tsx keeps function names with a helper that the page lacks.
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  return context.pages()[0] ?? (await context.newPage());
-}
-
-/** Milliseconds to read the whole file at `url` range by range. */
-function readInRanges(page: Page, url: string): Promise<number> {
-  return page.evaluate(
-    async ({ MB, SIZE, url }) => {
-      const t = performance.now();
-      for (let at = 0; at < SIZE; at += MB) {
-        const res = await fetch(url, { headers: { range: `bytes=${at}-${at + MB - 1}` }, cache: 'no-store' });
-        const got = (await res.arrayBuffer()).byteLength;
-        if (res.status !== 206 || got !== MB) throw new Error(`range at ${at}: ${res.status}, ${got} bytes`);
-      }
-      return performance.now() - t;
-    },
-    { MB, SIZE, url },
-  );
-}
+const control = await startControl();
+const browsers: DirectBrowser[] = [];
+const sides: Side[] = ['app', 'plain', 'floor'];
+const urls: Record<Side, string> = { app: '/assets/bench/', plain: '/assets/bench/', floor: '/bench/ranges/' };
 
 try {
   machineLoad();
-  const app = await launch('allow');
-  await app.goto(`${origin}/src/test-harness/webview.html?url=${encodeURIComponent('/assets/HTML5/choice.html')}`);
+  const cached = encodeURIComponent(JSON.stringify(files.map((f) => '/assets/bench/' + f)));
+  for (const side of sides) {
+    const floorFiles = side === 'floor' ? `&files=${cached}` : '';
+    browsers.push(openDirect(`${origin}/bench/ranges/?side=${side}&control=${encodeURIComponent(control.url)}${floorFiles}`));
+  }
   // In control once its cache is filled.
-  await app.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000 });
-  await app.evaluate(async () => {
-    const w = window as unknown as { harness: { LocalhostHttpServer: new () => { start(): Promise<void> } } };
-    await new w.harness.LocalhostHttpServer().start();
-  });
-
-  const floor = await launch('allow');
-  await floor.goto(`${origin}/bench/floor/`);
-  await floor.evaluate(async (files) => {
-    await navigator.serviceWorker.register(`./worker.js?files=${encodeURIComponent(JSON.stringify(files.map((f) => '/assets/bench/' + f)))}`, { scope: './' });
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-  }, files);
-
-  const plain = await launch('block');
-  await plain.goto(`${origin}/assets/HTML5/choice.html`);
-
-  const pages = { app, plain, floor };
-  const urls = { app: '/assets/bench/', plain: '/assets/bench/', floor: '/bench/floor/' };
-  const times = await inTurn(RUNS, ['app', 'plain', 'floor'] as const, (side, round) => readInRanges(pages[side], urls[side] + files[round]));
+  for (const side of sides) await control.ready(side);
+  const times = await inTurn(RUNS, sides, (side, round) => control.read(side, origin + urls[side] + files[round]));
   machineLoad();
   benchLine('assets-range', median(times.app), median(times.plain), 'ms', 1.1);
   const floorRatio = median(times.floor) / median(times.plain);
@@ -102,8 +128,8 @@ try {
     console.log(`  (floor: a bare worker answering with Blob.slice, ${median(times.floor).toFixed(0)} ms, ratio ${floorRatio.toFixed(2)})`);
   }
 } finally {
-  for (const c of contexts) await c.close();
+  control.close();
+  for (const b of browsers) await b.close();
   stop();
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   rmSync(run, { recursive: true, force: true });
 }

@@ -1,7 +1,8 @@
 // The floor of a worker's range answers: nothing but the device's copy of the files (cached at
-// install) and Blob.slice, for requests under its own folder.
+// install) and Blob.slice, for their names under its own folder.
 const CACHE = 'bench-floor';
 const files = JSON.parse(new URL(self.location.href).searchParams.get('files') ?? '[]');
+const scope = new URL(self.registration.scope).pathname;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(files)).then(() => self.skipWaiting()));
@@ -10,11 +11,11 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  const m = /^\/bench\/floor\/(.+\.bin)$/.exec(url.pathname);
-  if (!m) return;
+  if (!url.pathname.startsWith(scope) || !url.pathname.endsWith('.bin')) return;
+  const name = url.pathname.slice(scope.length);
   event.respondWith(
     (async () => {
-      const cached = await caches.match('/assets/bench/' + m[1], { cacheName: CACHE });
+      const cached = await caches.match('/assets/bench/' + name, { cacheName: CACHE });
       const blob = await cached.blob();
       const [, a, b] = /bytes=(\d+)-(\d+)/.exec(event.request.headers.get('range') ?? '') ?? [];
       const start = Number(a);
