@@ -4,8 +4,8 @@
 // has read before, as a video meets it; the sides take turns, each leading every other round. A
 // third side, a bare worker that answers from the same copy with nothing but Blob.slice, is the
 // floor any worker stands on: where it is over 1.1 against the static route, its own line says so.
-// The browsers run with no DevTools attached, as on a family's tablet: DevTools keeps a decoded copy
-// of every answer that names a charset, and the asset server's answers all do.
+// The browsers run with no DevTools attached, as on a family's tablet: attached, it costs every answer
+// whose type names a charset (as all the asset server's do) about 7 ms more for each MB read.
 import { createServer, type ServerResponse } from 'node:http';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
