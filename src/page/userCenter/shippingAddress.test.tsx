@@ -150,4 +150,23 @@ describe('the shipping-address form', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(names()).toEqual(['/account']);
   });
+
+  it('a turn of the province wheel prints its four lines and writes the region into the field', async () => {
+    const district = (area: string) => [{ area }];
+    const table = [
+      { province: '北京市', cities: [{ city: '北京市', district: district('东城区') }] },
+      { province: '上海市', cities: [{ city: '上海市', district: district('黄浦区') }] },
+    ];
+    assets.setForTesting(memoryAssets({ [addressAsset]: JSON.stringify(table) }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    open(null);
+    fireEvent.click(screen.getByText('所在地区'));
+    await flush();
+    log.mockClear();
+    const wheel = screen.getByRole('listbox', { name: '省' });
+    wheel.scrollTop = 44;
+    fireEvent.scroll(wheel);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['---------', '上海市', '上海市', '黄浦区']);
+    expect(value('所在地区')).toBe('上海市-上海市-黄浦区');
+  });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../../widget/style/moxelMxBg';
 import { s } from '../../widget/style/mxTool';
@@ -18,6 +18,7 @@ import { argb } from '../../toolkit/color';
 import { useModelOnce } from '../../toolkit/provider';
 import { PopupRoute, showModalBottomSheet, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/pageState';
+import { useListenable } from '../../toolkit/notifier';
 import { TextFieldState } from '../form/textField';
 import { print } from '../../platform/log';
 import { SubmitGuard } from '../common/submitGuard';
@@ -85,10 +86,11 @@ class ShippingAddressState extends PageState {
   ) {
     super();
     const [consignee, mobile, region, detail] = addressFields(address);
-    this.consignee = new TextFieldState(this, consignee);
-    this.mobile = new TextFieldState(this, mobile);
-    this.region = new TextFieldState(this, region);
-    this.detail = new TextFieldState(this, detail);
+    // Each field redraws itself on a change; the page around it stays as drawn.
+    this.consignee = new TextFieldState(null, consignee);
+    this.mobile = new TextFieldState(null, mobile);
+    this.region = new TextFieldState(null, region);
+    this.detail = new TextFieldState(null, detail);
   }
 
   override start(): void {
@@ -142,25 +144,26 @@ export function ShippingAddress({ arguments: args }: { arguments?: ShippingAddre
   const context = useBuildContext();
   const profile = useModelOnce(GetProfileModel);
   const state = usePageState(() => new ShippingAddressState(context, profile, args?.address));
-  const { consignee, mobile, region, detail, overlay } = state;
 
-  const box = (label: string, field: ReactNode, height: number, margin: CSSProperties = {}, onTapRow?: () => void) => {
-    const row = (
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <div style={{ width: s(160), flex: 'none', display: 'flex', justifyContent: 'center' }}>
-          <span style={TextStyleMs.blackZ25}>{label}</span>
+  return (
+    <PageShell onPointerDown={hideKeyboardOnTapOutside}>
+      <style>{hintRule}</style>
+      {moxelMxBg('bg1')}
+      <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <MxTop title="收货地址" />
+          <AddressForm state={state} />
+          {/* Room to scroll the lower fields above the keyboard. */}
+          <div style={{ height: s(380), flex: 'none' }} />
         </div>
-        {field}
-      </div>
-    );
-    return (
-      <div onClick={focusFieldOfBox} style={{ width: s(510), height: s(height), borderRadius: s(15), background: '#fff', flex: 'none', ...margin }}>
-        {onTapRow ? onTap(row, onTapRow, label) : row}
-      </div>
-    );
-  };
+      </Fill>
+      <MessageOverlay overlay={state.overlay} variant="scaled" />
+    </PageShell>
+  );
+}
 
-  const fieldStyle: CSSProperties & Record<'--mx-hint-size', string> = {
+function fieldStyle(): CSSProperties & Record<'--mx-hint-size', string> {
+  return {
     ...TextStyleMs.blackZ25bold,
     '--mx-hint-size': `${s(25)}px`,
     width: s(300),
@@ -170,7 +173,50 @@ export function ShippingAddress({ arguments: args }: { arguments?: ShippingAddre
     background: 'transparent',
     padding: 0,
   };
-  const input = (name: string, field: TextFieldState, hint: string, readOnly = false) => (
+}
+
+/** The four boxes and the button; each field draws itself, so that a change (a wheel's turn) redraws it alone. */
+const AddressForm = memo(function AddressForm({ state }: { state: ShippingAddressState }) {
+  const { consignee, mobile, region, detail } = state;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${s(30)}px 0` }}>
+      <FieldBox label="收货人" height={100}>
+        <LineField name="收货人" field={consignee} hint="请输入收货人姓名" />
+      </FieldBox>
+      <FieldBox label="手机号" height={100} margin={`${s(15)}px 0`}>
+        <LineField name="手机号" field={mobile} hint="请输入手机号" />
+      </FieldBox>
+      <FieldBox label="所在地区" height={100} onTapRow={state.openAddressPicker}>
+        <LineField name="所在地区" field={region} hint="请选择" readOnly />
+        <ForwardIcon size={s(40)} color={argb(0xff36afff)} />
+      </FieldBox>
+      <FieldBox label="详细地址" height={125} margin={`${s(15)}px 0 ${s(50)}px`}>
+        <DetailField field={detail} />
+      </FieldBox>
+      <MxButton text="保 存" onTap={state.submitOnce} />
+    </div>
+  );
+});
+
+function FieldBox({ label, height, margin, onTapRow, children }: { label: string; height: number; margin?: string; onTapRow?: () => void; children: ReactNode }) {
+  const row = (
+    <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+      <div style={{ width: s(160), flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        <span style={TextStyleMs.blackZ25}>{label}</span>
+      </div>
+      {children}
+    </div>
+  );
+  return (
+    <div onClick={focusFieldOfBox} style={{ width: s(510), height: s(height), borderRadius: s(15), background: '#fff', flex: 'none', margin }}>
+      {onTapRow ? onTap(row, onTapRow, label) : row}
+    </div>
+  );
+}
+
+function LineField({ name, field, hint, readOnly = false }: { name: string; field: TextFieldState; hint: string; readOnly?: boolean }) {
+  useListenable(field);
+  return (
     <input
       className={HINT_CLASS}
       aria-label={name}
@@ -180,58 +226,25 @@ export function ShippingAddress({ arguments: args }: { arguments?: ShippingAddre
       readOnly={readOnly}
       autoComplete="off"
       onChange={readOnly ? () => {} : (e) => field.set(e.target.value)}
-      style={{ ...fieldStyle, cursor: readOnly ? 'pointer' : undefined }}
+      style={{ ...fieldStyle(), cursor: readOnly ? 'pointer' : undefined }}
     />
   );
+}
+
+function DetailField({ field }: { field: TextFieldState }) {
+  useListenable(field);
   const lineHeight = s(25) * 1.3;
-
-  const _form = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${s(30)}px 0` }}>
-      {box('收货人', input('收货人', consignee, '请输入收货人姓名'), 100)}
-      {box('手机号', input('手机号', mobile, '请输入手机号'), 100, { margin: `${s(15)}px 0` })}
-      {box(
-        '所在地区',
-        <>
-          {input('所在地区', region, '请选择', true)}
-          <ForwardIcon size={s(40)} color={argb(0xff36afff)} />
-        </>,
-        100,
-        {},
-        state.openAddressPicker,
-      )}
-      {box(
-        '详细地址',
-        <textarea
-          className={HINT_CLASS}
-          aria-label="详细地址"
-          value={detail.text}
-          placeholder="请输入详细地址"
-          rows={1}
-          onChange={(e) => detail.set(e.target.value)}
-          // Grows from one line to three, then scrolls.
-          style={{ ...fieldStyle, resize: 'none', lineHeight: `${lineHeight}px`, minHeight: lineHeight, maxHeight: lineHeight * 3, fieldSizing: 'content' } as CSSProperties}
-        />,
-        125,
-        { margin: `${s(15)}px 0 ${s(50)}px` },
-      )}
-      <MxButton text="保 存" onTap={state.submitOnce} />
-    </div>
-  );
-
   return (
-    <PageShell onPointerDown={hideKeyboardOnTapOutside}>
-      <style>{hintRule}</style>
-      {moxelMxBg('bg1')}
-      <Fill style={{ overflowY: 'auto', overflowX: 'hidden' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <MxTop title="收货地址" />
-          {_form()}
-          {/* Room to scroll the lower fields above the keyboard. */}
-          <div style={{ height: s(380), flex: 'none' }} />
-        </div>
-      </Fill>
-      <MessageOverlay overlay={overlay} variant="scaled" />
-    </PageShell>
+    <textarea
+      className={HINT_CLASS}
+      aria-label="详细地址"
+      value={field.text}
+      placeholder="请输入详细地址"
+      rows={1}
+      onChange={(e) => field.set(e.target.value)}
+      // Grows from one line to three, then scrolls.
+      style={{ ...fieldStyle(), resize: 'none', lineHeight: `${lineHeight}px`, minHeight: lineHeight, maxHeight: lineHeight * 3, fieldSizing: 'content' } as CSSProperties}
+    />
   );
 }
 
