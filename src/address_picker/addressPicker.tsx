@@ -29,6 +29,7 @@ function names<T extends object>(list: readonly T[] | undefined, name: (item: T)
   return taken;
 }
 const column: CSSProperties = { flex: '1 1 0', minWidth: 0, height: '100%' };
+const row: CSSProperties = { display: 'flex', height: '100%', background: '#fff' };
 
 /** The wheels' selection: a province, one of its cities, one of that city's districts. */
 class Selection {
@@ -136,7 +137,7 @@ export function AddressPicker({ onSelectedAddressChanged = null, style }: Addres
   if (!provinces || provinces.length === 0) return <div style={{ height: '100%' }} />;
 
   return (
-    <div style={{ display: 'flex', height: '100%', background: '#fff' }}>
+    <div style={row}>
       <div style={column}>
         <ListWheel itemExtent={itemExtent} backgroundColor="#fff" label="省" style={style} onSelectedItemChanged={on.province}>
           {names(provinces, (p) => p.province)}

@@ -133,24 +133,18 @@ export interface ListWheelProps {
   style?: CSSProperties;
 }
 
-function rowStyles(itemExtent: number): { selected: CSSProperties; other: CSSProperties } {
-  // A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
-  const row: CSSProperties = {
-    flex: 'none',
-    height: itemExtent,
-    lineHeight: `${itemExtent}px`,
-    textAlign: 'center',
-    scrollSnapAlign: 'center',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-  };
-  return { selected: { ...row, opacity: 1 }, other: { ...row, opacity: 0.45 } };
-}
+// The rows are styled by one sheet rule rather than inline: a row is built, moved in and out of the
+// window and reselected at each turn, and inline styles would be written and parsed for each one.
+// A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
+const ROW_CLASS = 'mx-wheel-row';
+const rowRule =
+  `.${ROW_CLASS}{flex:none;height:var(--mx-wheel-item);line-height:var(--mx-wheel-item);text-align:center;` +
+  `scroll-snap-align:center;overflow:hidden;white-space:nowrap;opacity:.45}.${ROW_CLASS}[aria-selected=true]{opacity:1}`;
 
 /** One row; rows whose item and selection are unchanged are not built again when the wheel turns. */
-const WheelItem = memo(function WheelItem({ selected, style, children }: { selected: boolean; style: CSSProperties; children: ReactNode }) {
+const WheelItem = memo(function WheelItem({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
-    <div role="option" aria-selected={selected} style={style}>
+    <div role="option" aria-selected={selected} className={ROW_CLASS}>
       {children}
     </div>
   );
@@ -162,6 +156,39 @@ const WheelItem = memo(function WheelItem({ selected, style, children }: { selec
  * shows some five rows, so a fling of a few rows a frame still finds its rows drawn.
  */
 export const NEAR = 8;
+
+/** The wheel's own boxes, made once for its props: a turn then writes none of their styles again. */
+function frameStyles(itemExtent: number, background: string | undefined, style: CSSProperties | undefined) {
+  const middle = `calc(50% - ${itemExtent / 2}px)`;
+  const wheel: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden', contain: 'strict', background, ...style };
+  const highlight: CSSProperties = {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    top: middle,
+    height: itemExtent,
+    borderRadius: 8,
+    background: 'rgba(118,118,128,0.12)',
+    pointerEvents: 'none',
+  };
+  const list: CSSProperties & Record<'--mx-wheel-item', string> = {
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    scrollSnapType: 'y mandatory',
+    scrollbarWidth: 'none',
+    overscrollBehavior: 'contain',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+    '--mx-wheel-item': `${itemExtent}px`,
+  };
+  // Room above the first and below the last item, so that each can sit in the middle.
+  const spacer: CSSProperties = { flex: 'none', height: middle };
+  return { wheel, highlight, list, spacer };
+}
 
 type MouseDrag = { pointerId: number; startY: number; startTop: number; moved: boolean };
 
@@ -237,25 +264,15 @@ function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged
   };
 
   const selected = c.selectedItem;
-  const itemStyles = useMemo(() => rowStyles(itemExtent), [itemExtent]);
-  // Room above the first and below the last item, so that each can sit in the middle.
-  const spacer: CSSProperties = { flex: 'none', height: `calc(50% - ${itemExtent / 2}px)` };
+  const frame = useMemo(() => frameStyles(itemExtent, backgroundColor, style), [itemExtent, backgroundColor, style]);
   return (
     // Contained: a turn lays out this wheel's rows, not the page around it.
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', contain: 'strict', background: backgroundColor, ...style }}>
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          left: 4,
-          right: 4,
-          top: `calc(50% - ${itemExtent / 2}px)`,
-          height: itemExtent,
-          borderRadius: 8,
-          background: 'rgba(118,118,128,0.12)',
-          pointerEvents: 'none',
-        }}
-      />
+    <div style={frame.wheel}>
+      {/* One sheet for every wheel, kept in the document's head. */}
+      <style href={ROW_CLASS} precedence="default">
+        {rowRule}
+      </style>
+      <div aria-hidden style={frame.highlight} />
       <div
         ref={ref}
         role="listbox"
@@ -266,27 +283,15 @@ function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
-          overscrollBehavior: 'contain',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-        }}
+        style={frame.list}
       >
-        <div aria-hidden style={spacer} />
+        <div aria-hidden style={frame.spacer} />
         {children.map((child, i) => (
-          <WheelItem key={i} selected={i === selected} style={i === selected ? itemStyles.selected : itemStyles.other}>
+          <WheelItem key={i} selected={i === selected}>
             {Math.abs(i - selected) <= NEAR ? child : null}
           </WheelItem>
         ))}
-        <div aria-hidden style={spacer} />
+        <div aria-hidden style={frame.spacer} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../../ext/widgetExt';
 import { moxelMxBg } from '../../widget/style/moxelMxBg';
 import { s } from '../../widget/style/mxTool';
@@ -187,7 +187,7 @@ const AddressForm = memo(function AddressForm({ state }: { state: ShippingAddres
         <LineField name="手机号" field={mobile} hint="请输入手机号" />
       </FieldBox>
       <FieldBox label="所在地区" height={100} onTapRow={state.openAddressPicker}>
-        <LineField name="所在地区" field={region} hint="请选择" readOnly />
+        <RegionField field={region} />
         <ForwardIcon size={s(40)} color={argb(0xff36afff)} />
       </FieldBox>
       <FieldBox label="详细地址" height={125} margin={`${s(15)}px 0 ${s(50)}px`}>
@@ -214,19 +214,34 @@ function FieldBox({ label, height, margin, onTapRow, children }: { label: string
   );
 }
 
-function LineField({ name, field, hint, readOnly = false }: { name: string; field: TextFieldState; hint: string; readOnly?: boolean }) {
+function LineField({ name, field, hint }: { name: string; field: TextFieldState; hint: string }) {
   useListenable(field);
+  return <FieldInput name={name} text={field.text} hint={hint} onChange={field.set} />;
+}
+
+/**
+ * The region, read-only. It is drawn after the frame that turns the wheels, as a later update that
+ * a further turn replaces: a fling draws the wheels at each item and the field once, where it stops.
+ */
+function RegionField({ field }: { field: TextFieldState }) {
+  useListenable(field);
+  const text = useDeferredValue(field.text);
+  return <FieldInput name="所在地区" text={text} hint="请选择" />;
+}
+
+/** One line of text; without `onChange`, read-only. */
+function FieldInput({ name, text, hint, onChange }: { name: string; text: string; hint: string; onChange?: (text: string) => void }) {
   return (
     <input
       className={HINT_CLASS}
       aria-label={name}
       type="text"
-      value={field.text}
+      value={text}
       placeholder={hint}
-      readOnly={readOnly}
+      readOnly={!onChange}
       autoComplete="off"
-      onChange={readOnly ? () => {} : (e) => field.set(e.target.value)}
-      style={{ ...fieldStyle(), cursor: readOnly ? 'pointer' : undefined }}
+      onChange={onChange && ((e) => onChange(e.target.value))}
+      style={{ ...fieldStyle(), cursor: onChange ? undefined : 'pointer' }}
     />
   );
 }
