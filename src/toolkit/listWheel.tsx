@@ -133,18 +133,24 @@ export interface ListWheelProps {
   style?: CSSProperties;
 }
 
-// The rows are styled by one sheet rule rather than inline: a row is built, moved in and out of the
-// window and reselected at each turn, and inline styles would be written and parsed for each one.
-// A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
-const ROW_CLASS = 'mx-wheel-row';
-const rowRule =
-  `.${ROW_CLASS}{flex:none;height:var(--mx-wheel-item);line-height:var(--mx-wheel-item);text-align:center;` +
-  `scroll-snap-align:center;overflow:hidden;white-space:nowrap;opacity:.45}.${ROW_CLASS}[aria-selected=true]{opacity:1}`;
+function rowStyles(itemExtent: number): { selected: CSSProperties; other: CSSProperties } {
+  // A block row centred by its line box: a box fewer per row to lay out than a flex row around its item.
+  const row: CSSProperties = {
+    flex: 'none',
+    height: itemExtent,
+    lineHeight: `${itemExtent}px`,
+    textAlign: 'center',
+    scrollSnapAlign: 'center',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+  };
+  return { selected: { ...row, opacity: 1 }, other: { ...row, opacity: 0.45 } };
+}
 
 /** One row; rows whose item and selection are unchanged are not built again when the wheel turns. */
-const WheelItem = memo(function WheelItem({ selected, children }: { selected: boolean; children: ReactNode }) {
+const WheelItem = memo(function WheelItem({ selected, style, children }: { selected: boolean; style: CSSProperties; children: ReactNode }) {
   return (
-    <div role="option" aria-selected={selected} className={ROW_CLASS}>
+    <div role="option" aria-selected={selected} style={style}>
       {children}
     </div>
   );
@@ -157,7 +163,7 @@ const WheelItem = memo(function WheelItem({ selected, children }: { selected: bo
  */
 export const NEAR = 8;
 
-/** The wheel's own boxes, made once for its props: a turn then writes none of their styles again. */
+/** The wheel's boxes and rows, made once for its props: a turn then writes none of their styles again. */
 function frameStyles(itemExtent: number, background: string | undefined, style: CSSProperties | undefined) {
   const middle = `calc(50% - ${itemExtent / 2}px)`;
   const wheel: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden', contain: 'strict', background, ...style };
@@ -171,7 +177,7 @@ function frameStyles(itemExtent: number, background: string | undefined, style: 
     background: 'rgba(118,118,128,0.12)',
     pointerEvents: 'none',
   };
-  const list: CSSProperties & Record<'--mx-wheel-item', string> = {
+  const list: CSSProperties = {
     position: 'relative',
     height: '100%',
     display: 'flex',
@@ -183,11 +189,10 @@ function frameStyles(itemExtent: number, background: string | undefined, style: 
     overscrollBehavior: 'contain',
     touchAction: 'pan-y',
     userSelect: 'none',
-    '--mx-wheel-item': `${itemExtent}px`,
   };
   // Room above the first and below the last item, so that each can sit in the middle.
   const spacer: CSSProperties = { flex: 'none', height: middle };
-  return { wheel, highlight, list, spacer };
+  return { wheel, highlight, list, spacer, ...rowStyles(itemExtent) };
 }
 
 type MouseDrag = { pointerId: number; startY: number; startTop: number; moved: boolean };
@@ -268,10 +273,6 @@ function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged
   return (
     // Contained: a turn lays out this wheel's rows, not the page around it.
     <div style={frame.wheel}>
-      {/* One sheet for every wheel, kept in the document's head. */}
-      <style href={ROW_CLASS} precedence="default">
-        {rowRule}
-      </style>
       <div aria-hidden style={frame.highlight} />
       <div
         ref={ref}
@@ -287,7 +288,7 @@ function ListWheelImpl({ itemExtent, children, controller, onSelectedItemChanged
       >
         <div aria-hidden style={frame.spacer} />
         {children.map((child, i) => (
-          <WheelItem key={i} selected={i === selected}>
+          <WheelItem key={i} selected={i === selected} style={i === selected ? frame.selected : frame.other}>
             {Math.abs(i - selected) <= NEAR ? child : null}
           </WheelItem>
         ))}

@@ -229,8 +229,8 @@ function RegionField({ field }: { field: TextFieldState }) {
   return <FieldInput name="所在地区" text={text} hint="请选择" />;
 }
 
-/** One line of text; without `onChange`, read-only. */
-function FieldInput({ name, text, hint, onChange }: { name: string; text: string; hint: string; onChange?: (text: string) => void }) {
+/** One line of text; without `onChange`, read-only. Drawn again only for a new text. */
+const FieldInput = memo(function FieldInput({ name, text, hint, onChange }: { name: string; text: string; hint: string; onChange?: (text: string) => void }) {
   return (
     <input
       className={HINT_CLASS}
@@ -244,7 +244,7 @@ function FieldInput({ name, text, hint, onChange }: { name: string; text: string
       style={{ ...fieldStyle(), cursor: onChange ? undefined : 'pointer' }}
     />
   );
-}
+});
 
 function DetailField({ field }: { field: TextFieldState }) {
   useListenable(field);
