@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../toolkit/notifier';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { ENV } from '../public/config';
 import { Bridge } from '../bridge/bridge';
@@ -8,7 +9,8 @@ import { WebViewPageState, useWebViewPageState } from './segments/webViewPage';
 import { Fill } from '../widget/pageShell';
 
 class FreePlayState extends WebViewPageState {
-  private _veil = true;
+  /** Up until the web page says it has drawn. */
+  readonly veil = new ValueNotifier(true);
 
   constructor(context: BuildContext) {
     // Its address carries no token: none is read.
@@ -19,22 +21,12 @@ class FreePlayState extends WebViewPageState {
     return this.bridge.open();
   }
 
-  get veil(): boolean {
-    return this._veil;
-  }
-
-  private setVeil(on: boolean): void {
-    if (on === this._veil) return;
-    this._veil = on;
-    this.notifyListeners();
-  }
-
   onTitle(title: string): void {
     print('title: ' + title);
     if (title === 'homeclose') {
       if (this.isActive) this.pop();
-    } else if (title === 'closeLoading') this.setVeil(false);
-    else if (title === 'openLoading') this.setVeil(true);
+    } else if (title === 'closeLoading') this.veil.value = false;
+    else if (title === 'openLoading') this.veil.value = true;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { WebView } from '../../platform/webview';
+import { useValue, type ValueNotifier } from '../../toolkit/notifier';
 import { print } from '../../platform/log';
 import { callHandlerShim } from '../../bridge/callHandlerShim';
 import { Fill, PageShell } from '../../widget/pageShell';
@@ -66,7 +67,7 @@ export function WebPageWaiting({ children }: { children?: ReactNode }) {
  * The frame of a web-view page: its content with the way out once the web page is stuck, and
  * above it the storage notice once the storage fails (or waits), else the veil while it is up.
  */
-export function WebPageFrame({ state, veil = false, children }: { state: WebViewPageState; veil?: boolean; children: ReactNode }) {
+export function WebPageFrame({ state, veil, children }: { state: WebViewPageState; veil?: ValueNotifier<boolean>; children: ReactNode }) {
   const storage = state.storage;
   return (
     <PageShell>
@@ -74,7 +75,12 @@ export function WebPageFrame({ state, veil = false, children }: { state: WebView
         {children}
         {state.stuck && <WayOut />}
       </Fill>
-      {storage ? <StorageNotice state={storage} onBack={() => state.pop()} /> : veil && <WebLoading />}
+      {storage ? <StorageNotice state={storage} onBack={() => state.pop()} /> : veil && <VeilWhileUp veil={veil} />}
     </PageShell>
   );
+}
+
+/** The veil alone follows its flag: lifting it (as the web page has drawn) builds nothing else. */
+function VeilWhileUp({ veil }: { veil: ValueNotifier<boolean> }) {
+  return useValue(veil) ? <WebLoading /> : null;
 }

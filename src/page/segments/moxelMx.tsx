@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../../toolkit/notifier';
 import { useBuildContext } from '../../toolkit/navigator';
 import { ENV } from '../../public/config';
 import { permissions } from '../../platform/permissions';
@@ -32,7 +33,8 @@ function _createWebViewUrl(segment: SegmentRecord, data: LessonContext, token: s
 }
 
 class MoxelMxState extends LessonPageState {
-  private _veil = true;
+  /** Up until the web page says it has drawn. */
+  readonly veil = new ValueNotifier(true);
 
   protected addressOf(segment: SegmentRecord, data: LessonContext, token: string | null): string {
     return _createWebViewUrl(segment, data, token);
@@ -41,16 +43,6 @@ class MoxelMxState extends LessonPageState {
   protected override release(): void {
     super.release();
     print('-- moxel dispose');
-  }
-
-  private setVeil(on: boolean): void {
-    if (on === this._veil) return;
-    this._veil = on;
-    this.notifyListeners();
-  }
-
-  get veil(): boolean {
-    return this._veil;
   }
 
   onTitle(title: string): void {
@@ -64,7 +56,7 @@ class MoxelMxState extends LessonPageState {
         this.finish();
         break;
       case 'closeLoading':
-        this.setVeil(false);
+        this.veil.value = false;
         break;
       case 'RequestMicPermission':
         void permissions.get().request('microphone').then((status) => {

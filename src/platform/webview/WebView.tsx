@@ -27,7 +27,8 @@ export interface WebViewProps {
   /** A page of this origin that did not load (an error page in its place, an HTTP error); before its load stop. */
   onLoadError?: (controller: WebViewController, url: string, message: string) => void;
   onTitleChanged?: (controller: WebViewController, title: string) => void;
-  style?: CSSProperties;
+  /** Set on the frame as it is made: values as CSS text ("8px", not 8). */
+  style?: { [K in keyof CSSProperties]?: string };
   className?: string;
 }
 
@@ -49,7 +50,10 @@ class FrameController implements WebViewController {
     const host: WebViewHost = {
       userAgent,
       call: (name, argsJson) => this.handlers.call(name, argsJson),
-      started: (url) => this.started(url),
+      started: (url) => {
+        this.documentShown();
+        this.started(url);
+      },
       title: (title) => this.notify('onTitleChanged', title),
     };
     Object.defineProperty(frame, HOST_PROPERTY, { value: host });
@@ -85,20 +89,44 @@ class FrameController implements WebViewController {
 
   async loadUrl({ url }: { url: string }): Promise<void> {
     const target = new URL(url, location.href);
-    // The first page of a fresh start must come through the service worker to get its bootstrap.
-    if (target.origin === location.origin && this.needsBridge && serviceWorkerPending()) {
+    if (this.mustWaitForWorker(target)) {
       this.waiting(true);
       await serviceWorkerReady();
       this.waiting(false);
     }
-    this.requested = target.href;
+    this.go(target.href);
     this.started(target.href);
+  }
+
+  /**
+   * Gives the frame its first address before it enters the page (where the page need not wait for
+   * the worker), so that its request leaves as it enters; false when it must wait (`loadUrl` then).
+   */
+  firstAddress(url: string): boolean {
+    const target = new URL(url, location.href);
+    if (this.mustWaitForWorker(target)) return false;
+    this.go(target.href);
+    return true;
+  }
+
+  /** Reports the start of the address `firstAddress` gave. */
+  firstStarted(): void {
+    this.started(this.requested);
+  }
+
+  /** The first page of a fresh start must come through the service worker to get its bootstrap. */
+  private mustWaitForWorker(target: URL): boolean {
+    return target.origin === location.origin && this.needsBridge && serviceWorkerPending();
+  }
+
+  private go(href: string): void {
+    this.requested = href;
     if (!this.navigated) {
       this.navigated = true;
-      this.frame.src = target.href;
+      this.frame.src = href;
     } else {
       // replace(): a new address adds no entry to the app's own history.
-      this.frame.contentWindow?.location.replace(target.href);
+      this.frame.contentWindow?.location.replace(href);
     }
   }
 
@@ -110,9 +138,12 @@ class FrameController implements WebViewController {
     }
   }
 
-  /** Reported by the host for its own loads and by the bootstrap for the page's: once per load. */
+  /**
+   * Reported by the host for its own loads and by the bootstrap for the page's: once per load. The
+   * host's report leaves the frame's document alone: it is still the one the load replaces (for a
+   * new frame its empty first one, which the browser sets up for script only once it is read).
+   */
   private started(url: string): void {
-    this.documentShown();
     if (this.loading === url) return;
     this.loading = url;
     this.notify('onLoadStart', url);
@@ -183,27 +214,34 @@ class FrameController implements WebViewController {
  * the user agent and title reports; pages of other origins are plain frames.
  */
 export function WebView(props: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const controller = useRef<FrameController | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [allow] = useState(() => (props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen'));
   const [waiting, setWaiting] = useState(false);
 
   const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
-    const el = frame.current;
+    const parent = box.current;
     // A development re-mount comes back before the disposal runs: the view lives on.
     if (disposing.current !== null) clearTimeout(disposing.current);
     disposing.current = null;
-    if (el && !controller.current) {
-      const c = new FrameController(el, () => latest.current, latest.current.userAgent ?? null, latest.current.needsBridge ?? true, setWaiting);
+    if (parent && !controller.current) {
+      const first = latest.current;
+      const el = makeFrame(first);
+      const c = new FrameController(el, () => latest.current, first.userAgent ?? null, first.needsBridge ?? true, setWaiting);
       controller.current = c;
-      latest.current.onWebViewCreated?.(c);
-      void c.loadUrl({ url: latest.current.initialUrl });
+      // The frame enters the page with its address (unless the worker must come first): its request
+      // leaves now, and the rest of this task (the callbacks, the commit, the paint) runs while it is
+      // under way. A frame entering without one would load an empty page of its own first.
+      const given = c.firstAddress(first.initialUrl);
+      parent.appendChild(el);
+      first.onWebViewCreated?.(c);
+      if (given) c.firstStarted();
+      else void c.loadUrl({ url: first.initialUrl });
     }
     return () => {
       disposing.current = setTimeout(() => controller.current?.dispose(), 0);
@@ -212,14 +250,18 @@ export function WebView(props: WebViewProps) {
 
   return (
     <>
-      <iframe
-        ref={frame}
-        title="web view"
-        allow={allow}
-        className={props.className}
-        style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
-      />
+      {/* No box of its own: the frame sizes against the view's parent. */}
+      <div ref={box} style={{ display: 'contents' }} />
       {waiting && props.whileWaiting}
     </>
   );
+}
+
+function makeFrame(props: WebViewProps): HTMLIFrameElement {
+  const el = document.createElement('iframe');
+  el.title = 'web view';
+  el.allow = props.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen';
+  if (props.className) el.className = props.className;
+  Object.assign(el.style, { border: '0', display: 'block', width: '100%', height: '100%' }, props.style);
+  return el;
 }
