@@ -12,8 +12,10 @@ import { openApp } from '../e2e/support/standin.ts';
 import { benchLine, machineLoad, median } from './report.ts';
 import { buildStandin, inTurn, lowEndTablet, startStandin, withNewProfile } from './support.ts';
 
-const RUNS = 7;
-const TABLET_RUNS = 5;
+// Rounds after one left out on each side (a run's first browser starts are the slowest): with 7
+// and 5 the ratios moved by up to 0.2 between runs.
+const RUNS = 9;
+const TABLET_RUNS = 7;
 const out = 'dist-bench-editor';
 buildStandin(out);
 // The reference page, the bare engine and a copy of the launcher whose first script gives it the
@@ -84,11 +86,17 @@ async function firstOpen(side: Side, tablet: boolean): Promise<number> {
   );
 }
 
+/** `inTurn` with one more round first, whose figures are left out. */
+async function afterWarmUp(rounds: number, tablet: boolean): Promise<Record<Side, number[]>> {
+  const got = await inTurn(rounds + 1, ['app', 'reference'] as const, (side) => firstOpen(side, tablet));
+  return { app: got.app.slice(1), reference: got.reference.slice(1) };
+}
+
 try {
   machineLoad();
-  const plain = await inTurn(RUNS, ['app', 'reference'] as const, (side) => firstOpen(side, false));
+  const plain = await afterWarmUp(RUNS, false);
   benchLine('first-editor-open', median(plain.app), median(plain.reference), 'ms', 1.3);
-  const tablet = await inTurn(TABLET_RUNS, ['app', 'reference'] as const, (side) => firstOpen(side, true));
+  const tablet = await afterWarmUp(TABLET_RUNS, true);
   machineLoad();
   benchLine('tablet-editor-open', median(tablet.app), median(tablet.reference), 'ms', 1.3);
 } finally {
