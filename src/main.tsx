@@ -18,7 +18,6 @@ import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
 import { AppErrorBoundary } from './widget/appErrorBoundary';
 import { keepWorks } from './service/keepWorks';
-import { decodeHomePictures } from './page/Home';
 
 export { navigatorKey, routeObserver };
 
@@ -26,7 +25,6 @@ export { navigatorKey, routeObserver };
 export function main(values: EnvValues): void {
   setEnv(values);
   Looper.sendFirstRefreshEarly();
-  decodeHomePictures();
   // The worker's first install downloads every file of the app: not while the home page starts.
   afterStartup(() => void registerServiceWorker());
   afterStartup(() => void keepWorks.atStart());

@@ -58,16 +58,6 @@ const full: CSSProperties = { width: '100%', height: '100%' };
 // again would otherwise come in the frame that brings the cards.
 const FIRST_FRAME_PICTURES = ['pk011.png', 'pk021.png', 'gif_bg.png', 'gif1.png', 'gif2.png', 'gif3.png'].map((name) => `assets/images/${name}`);
 
-/**
- * Asks for the pictures of the home page's first frame with its cards and decodes them. The app's
- * start calls it before its first render, beside the packages' request: the page's own start comes
- * only after its first frame, and the shell's frame then goes without its background.
- */
-export function decodeHomePictures(): void {
-  const background = moxelMxBgPicture(HOME_BACKGROUND);
-  decodeAhead([...FIRST_FRAME_PICTURES, ...(background !== undefined ? [background] : [])].map(assetSources));
-}
-
 /** What the home page keeps: its overlays' flags, the carousel and the stored token. */
 class HomeState extends PageState {
   readonly showUserCenter = new ValueNotifier(false);
@@ -90,8 +80,9 @@ class HomeState extends PageState {
   }
 
   override start(): void {
-    // Asked for at the app's start already where this is its first page: the browser's caches answer.
-    decodeHomePictures();
+    // Once the first frame is drawn, so that on a slow network they never delay the packages' answer.
+    const background = moxelMxBgPicture(HOME_BACKGROUND);
+    decodeAhead([...FIRST_FRAME_PICTURES, ...(background !== undefined ? [background] : [])].map(assetSources));
     afterStartup(() => void UserCenter.prefetch());
   }
 
