@@ -11,6 +11,7 @@ import { hideSystemOverlays, setPreferredOrientations } from './platform/system'
 import { print } from './platform/log';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { afterStartup } from './platform/idle';
+import { warmLaterFonts } from './platform/fontWarmup';
 import { Looper } from './viewModel/looper';
 import { keepAudioUnlocked } from './platform/audio';
 import { LocalhostHttpServer } from './page/localhost_http_server';
@@ -27,6 +28,7 @@ export function main(values: EnvValues): void {
   // The worker's first install downloads every file of the app: not while the home page starts.
   afterStartup(() => void registerServiceWorker());
   afterStartup(() => void keepWorks.atStart());
+  afterStartup(warmLaterFonts);
   // The bridge's sounds arrive without a user gesture: taps keep the one audio context running.
   keepAudioUnlocked();
   void setPreferredOrientations(['landscapeRight', 'landscapeLeft']).finally(() => runApp());

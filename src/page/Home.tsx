@@ -21,6 +21,7 @@ import { GetProfileModel } from '../viewModel/getProfileModel';
 import type { PackageRecord, UserRecord } from '../viewModel/records';
 import { print } from '../platform/log';
 import { PageShell } from '../widget/pageShell';
+import { moxelMxBgPicture } from '../widget/style/moxelMxBg';
 import { assetImage } from '../widget/assetImage';
 import { Help, useHelpTestHook } from './Help';
 import { lazyPage } from '../routes/lazyPage';
@@ -33,6 +34,7 @@ import { HOME_SCREEN_HINT_KEY, HomeScreenHint, shouldShowHomeScreenHint } from '
 /** Each carousel page takes this share of the carousel's width. */
 const viewPortFraction = 0.45;
 const ROTATION_MS = 8000;
+const HOME_BACKGROUND = 'bg1';
 
 /** The scale of card `index` while the carousel is at `page`: 1.55 when centred, down to 1 from 0.55 pages away. */
 export function cardScale(index: number, page: number): number {
@@ -51,7 +53,9 @@ const full: CSSProperties = { width: '100%', height: '100%' };
 
 // What the first frame with the cards draws: the first two cards and the centred one's decoration.
 // Its layers turn, so the one painted last is the page's largest paint: all of them are asked for
-// while the packages load, not once the cards are there.
+// while the packages load, not once the cards are there. The page's background too (it is this
+// device's own): asked for by the page's first layout only, its decoding and the whole screen drawn
+// again would otherwise come in the frame that brings the cards.
 const FIRST_FRAME_PICTURES = ['pk011.png', 'pk021.png', 'gif_bg.png', 'gif1.png', 'gif2.png', 'gif3.png'].map((name) => `assets/images/${name}`);
 
 /** What the home page keeps: its overlays' flags, the carousel and the stored token. */
@@ -76,7 +80,9 @@ class HomeState extends PageState {
   }
 
   override start(): void {
-    decodeAhead(FIRST_FRAME_PICTURES.map(assetSources));
+    // Once the first frame is drawn, so that on a slow network they never delay the packages' answer.
+    const background = moxelMxBgPicture(HOME_BACKGROUND);
+    decodeAhead([...FIRST_FRAME_PICTURES, ...(background !== undefined ? [background] : [])].map(assetSources));
     afterStartup(() => void UserCenter.prefetch());
   }
 
@@ -304,7 +310,7 @@ export function Home() {
   useHelpTestHook(showHelp);
 
   return (
-    <PageShell background="bg1" style={{ background: 'transparent' }}>
+    <PageShell background={HOME_BACKGROUND} style={{ background: 'transparent' }}>
       <Covered by={userCenterShown || helpShown}>
         <Consumer model={GetPackagesModel} builder={_homePackages} />
         {_homeBottomText()}

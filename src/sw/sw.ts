@@ -65,8 +65,9 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(page);
     if (req.destination === 'document') {
       forgetBinding();
-      // An app start: once it has its page, what the browser evicted from the device's copy comes back.
-      event.waitUntil(page.then(refill, refill));
+      // An app start: once it has its page, what the browser evicted from the device's copy comes back;
+      // not while the page starts, when listing the cache would hold up the answers the page waits for.
+      event.waitUntil(page.then(afterStart, afterStart).then(refill));
     }
     return;
   }
@@ -91,6 +92,13 @@ async function appPage(req: Request, url: URL, preload: Promise<Response | undef
     if (cached) return cached;
     throw e;
   }
+}
+
+/** How long after an app start's page the worker checks the device's copy. */
+const REFILL_DELAY_MS = 5000;
+
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, REFILL_DELAY_MS));
 }
 
 let refilling: Promise<void> | null = null;

@@ -8,10 +8,15 @@ const images: Record<string, { ios: string; android: string }> = {
   bg2: { ios: 'assets/images/course_bg.png', android: 'assets/images/course_bg.png' },
 };
 
+/** The picture of the page background for a key, on this device; none for an unknown key. */
+export function moxelMxBgPicture(key: string): string | undefined {
+  const entry = Object.hasOwn(images, key) ? images[key] : undefined;
+  return entry ? entry[device.platform] : undefined;
+}
+
 /** The full-screen page background for a key; an unknown key gives the plain colour. */
 export function moxelMxBg(key: string): ReactElement {
-  const entry = Object.hasOwn(images, key) ? images[key] : undefined;
-  const image = entry ? entry[device.platform] : undefined;
+  const image = moxelMxBgPicture(key);
   return (
     <div
       data-bg={key}
