@@ -112,10 +112,15 @@ async function firstTap(page: PipePage): Promise<number> {
   return Math.max(16, ...events.filter((e) => e.id === first).map((e) => e.duration));
 }
 
-/** A touch at one point, as a finger's tap sends it (the events a driver's touch screen sends). */
+/**
+ * A touch at one point: the finger down and up sent together, as a driver's touch screen sends them
+ * (waiting for the first one's answer would hold the finger down as long as the page is busy).
+ */
 async function tap(page: PipePage, at: { x: number; y: number }): Promise<void> {
-  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
-  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([
+    page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] }),
+    page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 
 /**
