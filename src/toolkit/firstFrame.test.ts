@@ -18,7 +18,7 @@ describe('afterNextPaint', () => {
     expect(ran).toEqual([]);
     await painted();
     expect(ran).toEqual(['a', 'c']);
-    // A later wait asks for a frame of its own (the second request was the test's own).
+    // Later work asks for a frame of its own (the second request was the test's own).
     afterNextPaint(() => ran.push('d'));
     expect(frames).toHaveBeenCalledTimes(3);
     await painted();
@@ -32,5 +32,16 @@ describe('afterNextPaint', () => {
     cancel();
     await painted();
     expect(ran).toEqual([]);
+  });
+
+  it('does not let a frame that never comes hold back later work', async () => {
+    const ran: string[] = [];
+    // A frame request lost with the clock that would have run it.
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockReturnValueOnce(0);
+    afterNextPaint(() => ran.push('lost'));
+    await new Promise((r) => setTimeout(r, 0));
+    afterNextPaint(() => ran.push('later'));
+    await painted();
+    expect(ran).toEqual(['later']);
   });
 });

@@ -7,7 +7,10 @@ interface Waiting {
   cancelled: boolean;
 }
 
-/** What waits for the coming frame: one frame request serves every card of a page that asks. */
+/**
+ * What waits for the coming frame, asked for in the current piece of work (a page's effects run in
+ * one): one frame request serves every card of the page.
+ */
 let waiting: Waiting[] | null = null;
 
 /** Runs `fn` once the next frame has been painted; answers a function that cancels it. */
@@ -18,8 +21,11 @@ export function afterNextPaint(fn: () => void): () => void {
     // The callback of the next frame runs before that frame paints; a macrotask after it runs after.
     // Each waiter gets a task of its own, so that none holds back a tap that comes in between.
     requestAnimationFrame(() => {
-      if (waiting === batch) waiting = null;
       for (const e of batch) if (!e.cancelled) e.timer = setTimeout(e.fn, 0);
+    });
+    // Later work asks for a frame of its own, so that none joins a request that never comes.
+    queueMicrotask(() => {
+      if (waiting === batch) waiting = null;
     });
   }
   waiting.push(entry);
