@@ -13,7 +13,7 @@
 import { rmSync } from 'node:fs';
 import { benchLine, machineLoad, median } from './report.ts';
 import { buildStandinWithReference, inTurn, startCollector, startStandin } from './support.ts';
-import { withPipePage, type PipePage } from './pipe.ts';
+import { openBarePage, type BarePage } from './bareCdp.ts';
 
 const RUNS = 7;
 /** How long the child looks at the cards before the card tap. */
@@ -70,7 +70,7 @@ interface Figures {
 }
 
 /** The signs the page gives, as the driver sees their requests leave. */
-function signsOf(page: PipePage): (prefix: string, match?: string) => Promise<string> {
+function signsOf(page: BarePage): (prefix: string, match?: string) => Promise<string> {
   const seen: string[] = [];
   const waiting: { prefix: string; match: string; resolve: (text: string) => void }[] = [];
   page.on('Network.requestWillBeSent', (p: { request: { url: string } }) => {
@@ -98,16 +98,22 @@ function signsOf(page: PipePage): (prefix: string, match?: string) => Promise<st
  * entries come some frames after the paint they end at: this waits for the tap's click to be among
  * them (3 s at most), after the measurement.
  */
-async function firstTap(page: PipePage): Promise<number> {
-  const events = await page.evaluate<{ id: number; name: string; duration: number }[]>(`new Promise((resolve) => {
-    const since = performance.now();
-    const look = () => {
-      const first = Math.min(...window.__events.map((e) => e.id));
-      if (window.__events.some((e) => e.id === first && e.name === 'click') || performance.now() - since > 3000) resolve(window.__events);
-      else setTimeout(look, 50);
-    };
-    look();
-  })`);
+async function firstTap(page: BarePage): Promise<number> {
+  type Entry = { id: number; name: string; duration: number };
+  const events = await page.evaluate(
+    () =>
+      new Promise<Entry[]>((resolve) => {
+        const all = (window as unknown as { __events: Entry[] }).__events;
+        const since = performance.now();
+        const look = () => {
+          const first = Math.min(...all.map((e) => e.id));
+          if (all.some((e) => e.id === first && e.name === 'click') || performance.now() - since > 3000) resolve(all);
+          else setTimeout(look, 50);
+        };
+        look();
+      }),
+    null,
+  );
   const first = Math.min(...events.map((e) => e.id));
   return Math.max(16, ...events.filter((e) => e.id === first).map((e) => e.duration));
 }
@@ -116,7 +122,7 @@ async function firstTap(page: PipePage): Promise<number> {
  * A touch at one point: the finger down and up sent together, as a driver's touch screen sends them
  * (waiting for the first one's answer would hold the finger down as long as the page is busy).
  */
-async function tap(page: PipePage, at: { x: number; y: number }): Promise<void> {
+async function tap(page: BarePage, at: { x: number; y: number }): Promise<void> {
   await Promise.all([
     page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] }),
     page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
@@ -127,19 +133,26 @@ async function tap(page: PipePage, at: { x: number; y: number }): Promise<void> 
  * A low-end tablet (Lighthouse's mobile settings, as `lowEndTablet` in support.ts) in a landscape
  * tablet's touch window; the probe put in before the page's scripts.
  */
-async function tabletPage(page: PipePage, probeSource: string): Promise<void> {
-  await page.send('Page.enable');
+async function tabletPage(page: BarePage, probeSource: string): Promise<void> {
   await page.send('Network.enable');
   await page.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
   await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.send('Emulation.setDeviceMetricsOverride', { width: 1280, height: 800, deviceScaleFactor: 1, mobile: false });
-  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probeSource });
+}
+
+/** A page of its own browser, scroll bars hidden and sound muted as under the other benchmarks' driver. */
+async function withBarePage<T>(measure: (page: BarePage) => Promise<T>): Promise<T> {
+  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'] });
+  try {
+    return await measure(page);
+  } finally {
+    await page.close();
+  }
 }
 
 /** One first visit of the side; `through` taps on as soon as each page shows, to the video. */
 function visit(side: 'app' | 'reference', through: boolean): Promise<{ cardTap: number; videoStart: number }> {
-  return withPipePage(async (page) => {
+  return withBarePage(async (page) => {
     const sign = signsOf(page);
     await tabletPage(page, probe([CARD, VIDEO_UNIT]));
     const shown = (label: string) => sign(SHOWN, JSON.stringify(label)).then((text) => JSON.parse(text) as { x: number; y: number });
