@@ -16,15 +16,17 @@ export interface BarePage {
   load(url: string | null): Promise<void>;
   /** A left click at a point of the viewport, as a mouse gives it. */
   click(x: number, y: number): Promise<void>;
+  /** Every event of `method` from the page, as it comes (only the enabled domains send any). */
+  on(method: string, fn: (params: any) => void): void;
   close(): Promise<void>;
 }
 
-type Message = { id?: number; method?: string; sessionId?: string; result?: unknown; error?: { message: string } };
+type Message = { id?: number; method?: string; sessionId?: string; params?: unknown; result?: unknown; error?: { message: string } };
 
 /** A landscape tablet's viewport with touch, in `locale`, like the benches' Playwright pages. */
-export async function openBarePage({ locale }: { locale: string }): Promise<BarePage> {
+export async function openBarePage({ locale, args: extra = [] }: { locale: string; args?: string[] }): Promise<BarePage> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'));
-  const args = [...chromiumArgs, '--headless', `--user-data-dir=${profile}`, '--window-size=1280,800', `--lang=${locale}`, '--remote-debugging-pipe'];
+  const args = [...chromiumArgs, ...extra, '--headless', `--user-data-dir=${profile}`, '--window-size=1280,800', `--lang=${locale}`, '--remote-debugging-pipe'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // Its own process group: the chromium on PATH may be a script that starts the browser.
   const browser = spawn(chromiumPath(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
@@ -99,6 +101,11 @@ export async function openBarePage({ locale }: { locale: string }): Promise<Bare
       await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
       await send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
       await send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+    },
+    on(method, fn) {
+      listeners.add((m) => {
+        if (m.method === method && m.sessionId === sessionId) fn(m.params);
+      });
     },
     async close() {
       if (browser.exitCode === null && browser.signalCode === null) {

@@ -2,7 +2,7 @@ import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { onTap } from '../ext/widgetExt';
 import { s } from '../widget/style/mxTool';
 import { StoringData } from '../platform/storingData';
-import { applogsBody, evaluateUnlock, unlockLabel, type UnlockEvaluation } from './common/unlockRule';
+import { applogsBody, evaluateUnlock, unlockLabel, unlockTest, type UnlockEvaluation } from './common/unlockRule';
 import { HttpService } from '../service/http_service';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { Consumer } from '../toolkit/consumer';
@@ -95,13 +95,25 @@ export function Course({ arguments: args }: { arguments?: CourseArguments }) {
 
   const _courseList = (pkg: PackageRecord, serverDate: string | null, build: number): ReactNode => {
     const units: UnitRecord[] = Array.isArray(pkg['units']) ? pkg['units'] : [];
+    // The server's date is read once for every card of the build; the record's details wait for the paint.
+    const isUnlocked = unlockTest(serverDate);
     return (
       <HorizontalListView
         style={{ position: 'absolute', inset: 0 }}
         itemCount={units.length}
         itemExtent={s(48 + 255)}
         itemBuilder={(index) => (
-          <_listInfo unit={units[index]} index={index} serverDate={serverDate} build={build} context={context} service={service} packageId={packageId} userId={userId} />
+          <_listInfo
+            unit={units[index]}
+            index={index}
+            unlocked={isUnlocked(units[index])}
+            serverDate={serverDate}
+            build={build}
+            context={context}
+            service={service}
+            packageId={packageId}
+            userId={userId}
+          />
         )}
       />
     );
@@ -130,6 +142,8 @@ export function Course({ arguments: args }: { arguments?: CourseArguments }) {
 interface ListInfoProps {
   unit: UnitRecord;
   index: number;
+  /** The unlock rule's answer for this build. */
+  unlocked: boolean;
   serverDate: string | null;
   /** The body build this card belongs to: a new one builds the card again. */
   build: number;
@@ -140,13 +154,11 @@ interface ListInfoProps {
 }
 
 /** A unit card. Each build evaluates the unlock rule and posts its record. */
-const _listInfo = memo(function _listInfo({ unit, index, serverDate, context, service, packageId, userId }: ListInfoProps) {
-  const evaluation = evaluateUnlock(unit, serverDate);
-  const unlocked = evaluation.unlocked;
+const _listInfo = memo(function _listInfo({ unit, index, unlocked, serverDate, context, service, packageId, userId }: ListInfoProps) {
   // After every build of the card, as the record of that build; once the build is on screen, so
-  // that a tap's page draws before its cards' records and their console lines are made.
+  // that a tap's page draws before its cards' records (the rule's details) and their console lines are made.
   // oxlint-disable-next-line react-hooks/rules-of-hooks -- _listInfo is a component; it keeps the page's part name
-  useEffect(() => void afterNextPaint(() => postRecord(service, evaluation, userId)));
+  useEffect(() => void afterNextPaint(() => postRecord(service, evaluateUnlock(unit, serverDate), userId)));
 
   const tap = () => {
     const e = evaluateUnlock(unit, serverDate);

@@ -40,21 +40,46 @@ function app(userAgent: string) {
   return key.currentState!;
 }
 
+/** The next frame painted, and the tasks posted for after it run. */
+const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+const hookLines = () => logs.filter((l) => /^(didPush|didPopNext|End loop)/.test(l));
+
 describe('route table and page wrapper', () => {
-  it('shows the missing-route page for a name the table lacks, without running the hook', () => {
+  it('shows the missing-route page for a name the table lacks, without running the hook', async () => {
     const nav = app('Mozilla/5.0 (Linux; Android 13)');
+    await painted();
     const starts = vi.mocked(Looper.prototype.startLooper).mock.calls.length;
     act(() => void nav.pushNamed('/no/such/page', { arguments: { a: 1 } }));
+    await painted();
     expect(screen.getByText('页面不存在')).toBeInTheDocument();
     expect(Looper.prototype.startLooper).toHaveBeenCalledTimes(starts);
     expect(logs.filter((l) => l.startsWith('End loop'))).toHaveLength(0);
   });
 
+  it('runs the hook once the page has been painted, never inside the push, and not for a page gone before', async () => {
+    const nav = app('Mozilla/5.0 (Linux; Android 13)');
+    expect(hookLines()).toEqual([]);
+    await painted();
+    expect(hookLines()).toEqual(['didPush Home']);
+    act(() => void nav.pushNamed('/t/free'));
+    expect(screen.getByText('free')).toBeInTheDocument();
+    expect(hookLines()).toEqual(['didPush Home']);
+    act(() => void nav.pop());
+    await painted();
+    // The free-play page never showed: only the home page's return runs.
+    expect(hookLines()).toEqual(['didPush Home', 'didPopNext Home']);
+    expect(Looper.prototype.startLooper).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the loop on catalogue pages, stops it elsewhere, and asks for the version on Android only', async () => {
     const nav = app('Mozilla/5.0 (Linux; Android 13)');
+    await painted();
     act(() => void nav.pushNamed('/t/free'));
+    await painted();
     act(() => void nav.pop());
-    expect(logs.filter((l) => /^(didPush|didPopNext|End loop)/.test(l))).toEqual(['didPush Home', 'didPush FreePlay', 'End loop', 'didPopNext Home']);
+    await painted();
+    expect(hookLines()).toEqual(['didPush Home', 'didPush FreePlay', 'End loop', 'didPopNext Home']);
     expect(Looper.prototype.startLooper).toHaveBeenCalledTimes(2);
     // Only once the home page has its packages.
     expect(HttpService.prototype.appversions).not.toHaveBeenCalled();
@@ -65,6 +90,8 @@ describe('route table and page wrapper', () => {
   it('never asks for the version on iOS, and passes arguments through', async () => {
     app('Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)');
     expect(screen.getByText('home undefined')).toBeInTheDocument();
+    await painted();
+    expect(Looper.prototype.startLooper).toHaveBeenCalledTimes(1);
     startupSettled();
     await new Promise((r) => setTimeout(r, 300));
     expect(HttpService.prototype.appversions).not.toHaveBeenCalled();

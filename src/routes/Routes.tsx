@@ -1,5 +1,6 @@
 import { Suspense, useLayoutEffect, type JSXElementConstructor, type ReactElement, type ReactNode } from 'react';
 import { PageRoute, useRoute, type Route, type RouteSettings } from '../toolkit/navigator';
+import { afterNextPaint } from '../toolkit/firstFrame';
 import { useModelOnce } from '../toolkit/provider';
 import { routeObserver } from '../app_globals';
 import { GetPackagesModel } from '../viewModel/getPackages';
@@ -56,25 +57,36 @@ function MissingRoute() {
   );
 }
 
-/** Wraps every page of the table and runs the route hook whenever the page becomes visible. */
+/**
+ * Wraps every page of the table and runs the route hook whenever the page becomes visible: once the
+ * frame that shows it has been painted, so that the tap which opened the page draws it first and
+ * the hook's requests and console lines come after.
+ */
 export function RouteAwareWidget({ name, children }: { name: PageName; children: ReactNode }) {
   const route = useRoute();
   const model = useModelOnce(GetPackagesModel);
-  // Before the first frame, as the page is first built.
+  // Subscribed before the first frame, as the page is first built.
   useLayoutEffect(() => {
     if (!route) return;
+    const posted = new Set<() => void>();
+    const afterPaint = (line: string) => {
+      const cancel = afterNextPaint(() => {
+        posted.delete(cancel);
+        print(line + ' ' + name);
+        _looperController(name, model, route);
+      });
+      posted.add(cancel);
+    };
     const aware = {
-      didPush() {
-        print('didPush ' + name);
-        _looperController(name, model, route);
-      },
-      didPopNext() {
-        print('didPopNext ' + name);
-        _looperController(name, model, route);
-      },
+      didPush: () => afterPaint('didPush'),
+      didPopNext: () => afterPaint('didPopNext'),
     };
     routeObserver.subscribe(aware, route);
-    return () => routeObserver.unsubscribe(aware);
+    return () => {
+      routeObserver.unsubscribe(aware);
+      // A page gone before its frame was painted never became visible.
+      for (const cancel of posted) cancel();
+    };
   }, [route, model, name]);
   return <>{children}</>;
 }

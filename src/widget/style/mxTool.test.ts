@@ -7,7 +7,13 @@ function setWindow(platform: DevicePlatform, width: number, height: number) {
   vi.spyOn(device, 'windowSize').mockReturnValue({ width, height });
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** A resize or a rotation reaches the page as a task of its own. */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await nextTask();
+});
 
 describe('MxTool', () => {
   it.each([
@@ -28,10 +34,23 @@ describe('MxTool', () => {
     [21, 10.5, 21],
     [22.5, 11.25, 22.5],
     [3, 1.5, 3],
-  ])('converts %s to %s on a phone and keeps %s on a tablet', (size, phone, tablet) => {
+  ])('converts %s to %s on a phone and keeps %s on a tablet', async (size, phone, tablet) => {
     setWindow('android', 800, 400);
     expect(MxTool.isIosOrAndroid(size)).toBe(phone);
+    await nextTask();
     setWindow('android', 1280, 800);
     expect(MxTool.isIosOrAndroid(size)).toBe(tablet);
+  });
+
+  it('reads the window once for a whole drawing, and afresh after a rotation', async () => {
+    setWindow('android', 1280, 800);
+    const sizes = Array.from({ length: 200 }, (_, i) => MxTool.isIosOrAndroid(i));
+    expect(sizes[21]).toBe(21);
+    expect(device.windowSize).toHaveBeenCalledTimes(1);
+    // A window too small for a tablet after the rotation.
+    await nextTask();
+    setWindow('android', 400, 800);
+    expect(MxTool.isIosOrAndroid(21)).toBe(10.5);
+    expect(device.windowSize).toHaveBeenCalledTimes(2);
   });
 });

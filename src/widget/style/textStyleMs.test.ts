@@ -5,9 +5,11 @@ import { TextStyleMs } from './textStyleMs';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('keeps the size a style got on its first read while converted sizes follow the window', () => {
+it('keeps the size a style got on its first read while converted sizes follow the window', async () => {
   const size = vi.spyOn(device, 'windowSize').mockReturnValue({ width: 800, height: 400 });
   expect(TextStyleMs.white21bold).toEqual({ color: '#ffffff', fontSize: 10.5, fontWeight: 700 });
+  // The window changes in a task of its own.
+  await new Promise((r) => setTimeout(r, 0));
   size.mockReturnValue({ width: 1280, height: 800 });
   expect(TextStyleMs.white21bold.fontSize).toBe(10.5);
   expect(MxTool.isIosOrAndroid(21)).toBe(21);
