@@ -2,11 +2,12 @@
 // domain enabled: the page's console lines cost what they cost on a family's device, where nothing
 // listens to them (a Playwright page always listens, and each line is then copied out to it).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { endBrowser } from './support.ts';
 
 export interface BarePage {
   send<T = unknown>(method: string, params?: object): Promise<T>;
@@ -107,16 +108,6 @@ export async function openBarePage({ locale, args: extra = [] }: { locale: strin
         if (m.method === method && m.sessionId === sessionId) fn(m.params);
       });
     },
-    async close() {
-      if (browser.exitCode === null && browser.signalCode === null) {
-        try {
-          process.kill(-browser.pid!, 'SIGTERM');
-        } catch {
-          // Gone already.
-        }
-        await ended;
-      }
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    },
+    close: () => endBrowser(browser, ended, profile),
   };
 }

@@ -1,6 +1,6 @@
 // What every browser benchmark does around its measurement: build the stand-in app, serve it, stop it;
 // and a browser without DevTools attached whose pages post their figures back.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import { cpSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -172,18 +172,21 @@ export function openDirect(url: string): DirectBrowser {
   return {
     profile,
     ended,
-    close: async () => {
-      if (browser.exitCode === null && browser.signalCode === null) {
-        try {
-          process.kill(-browser.pid!, 'SIGTERM');
-        } catch {
-          // Gone already.
-        }
-        await ended;
-      }
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    },
+    close: () => endBrowser(browser, ended, profile),
   };
+}
+
+/** Ends a browser started in its own process group, once it has gone removes its profile. */
+export async function endBrowser(browser: ChildProcess, ended: Promise<unknown>, profile: string): Promise<void> {
+  if (browser.exitCode === null && browser.signalCode === null) {
+    try {
+      process.kill(-browser.pid!, 'SIGTERM');
+    } catch {
+      // Gone already.
+    }
+    await ended;
+  }
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 const CARDS_LINE = 'bench: cards shown at ';
