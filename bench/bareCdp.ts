@@ -38,12 +38,13 @@ export async function openBarePage({ locale, args: extra = [] }: { locale: strin
   let nextId = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const listeners = new Set<(m: Message) => void>();
-  let buffered = '';
+  // Bytes until a whole message: a chunk may end inside a character.
+  let buffered = Buffer.alloc(0);
   fromBrowser.on('data', (chunk: Buffer) => {
-    buffered += chunk.toString();
-    for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
-      const m = JSON.parse(buffered.slice(0, end)) as Message;
-      buffered = buffered.slice(end + 1);
+    buffered = Buffer.concat([buffered, chunk]);
+    for (let end = buffered.indexOf(0); end >= 0; end = buffered.indexOf(0)) {
+      const m = JSON.parse(buffered.subarray(0, end).toString('utf8')) as Message;
+      buffered = buffered.subarray(end + 1);
       const w = m.id === undefined ? undefined : waiting.get(m.id);
       if (w) {
         waiting.delete(m.id!);

@@ -15,9 +15,10 @@ const handlers = {
 // The launcher's copy calls this from its first script.
 window.__handle = (name, args) => Promise.resolve(handlers[name] ? handlers[name](...args) : null).catch(() => null);
 
-ask({ type: 'run', sql: 'CREATE TABLE IF NOT EXISTS PROJECTS (ID INTEGER PRIMARY KEY AUTOINCREMENT, MTIME TEXT, NAME TEXT, JSON TEXT, ORIGIN TEXT, VERSION TEXT)' }).then(() =>
-  console.log('bench: reference ready'),
-);
+// Read by the driver before the tap.
+ask({ type: 'run', sql: 'CREATE TABLE IF NOT EXISTS PROJECTS (ID INTEGER PRIMARY KEY AUTOINCREMENT, MTIME TEXT, NAME TEXT, JSON TEXT, ORIGIN TEXT, VERSION TEXT)' }).then(() => {
+  window.__referenceReady = true;
+});
 
 document.getElementById('open').addEventListener('click', () => {
   const frame = document.createElement('iframe');
