@@ -112,3 +112,13 @@ export async function openBarePage({ locale, args: extra = [] }: { locale: strin
     close: () => endBrowser(browser, ended, profile),
   };
 }
+
+/** Runs `measure` on a page of its own browser, scroll bars hidden and sound muted as under the benches' Playwright pages, then ends it. */
+export async function withBarePage<T>(measure: (page: BarePage) => Promise<T>): Promise<T> {
+  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'] });
+  try {
+    return await measure(page);
+  } finally {
+    await page.close();
+  }
+}

@@ -15,9 +15,9 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from '@playwright/test';
 import { PREF_PREFIX, signIn } from '../e2e/support/standin.ts';
-import { openBarePage, type BarePage } from './bareCdp.ts';
+import { withBarePage, type BarePage } from './bareCdp.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildStandin, inTurn, startCollector, startStandin } from './support.ts';
+import { buildStandin, emulateLowEndTablet, inTurn, startCollector, startStandin } from './support.ts';
 
 // Rounds after one left out on each side (a run's first browser starts are the slowest): with 7
 // and 5 the ratios moved by up to 0.2 between runs.
@@ -152,9 +152,7 @@ async function tapToDrawn(page: BarePage, row: string): Promise<number> {
 type Side = 'app' | 'reference';
 
 async function firstOpen(side: Side, tablet: boolean): Promise<number> {
-  // Scroll bars hidden and sound muted, as under the benches' Playwright pages.
-  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'] });
-  try {
+  return withBarePage(async (page) => {
     await page.send('Network.enable');
     const idle = networkIdle(page);
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probe });
@@ -175,15 +173,9 @@ async function firstOpen(side: Side, tablet: boolean): Promise<number> {
     // A child reaches the lesson row seconds after the start, when the start's background loading
     // (other pages' code, the engine) has ended; the driver gets there in a few hundred ms.
     await idle();
-    // A low-end tablet, as `lowEndTablet` in support.ts gives it.
-    if (tablet) {
-      await page.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
-      await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    }
+    if (tablet) await emulateLowEndTablet(page.send);
     return await tapToDrawn(page, '视频互动课');
-  } finally {
-    await page.close();
-  }
+  });
 }
 
 /** `inTurn` with one more round first, whose figures are left out. */

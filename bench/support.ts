@@ -225,9 +225,14 @@ export async function cardsShown(page: Page, url: string): Promise<number> {
 export async function lowEndTablet(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await emulateLowEndTablet((method, params) => cdp.send(method as 'Network.emulateNetworkConditions', params as never));
   return cdp;
+}
+
+/** The same profile over any DevTools session whose network domain is enabled. */
+export async function emulateLowEndTablet(send: (method: string, params: object) => Promise<unknown>): Promise<void> {
+  await send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
+  await send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /**

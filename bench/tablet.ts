@@ -12,8 +12,8 @@
 // which the driver sees leave (requests are reported anyway: the network profile needs it).
 import { rmSync } from 'node:fs';
 import { benchLine, machineLoad, median } from './report.ts';
-import { buildStandinWithReference, inTurn, startCollector, startStandin } from './support.ts';
-import { openBarePage, type BarePage } from './bareCdp.ts';
+import { buildStandinWithReference, emulateLowEndTablet, inTurn, startCollector, startStandin } from './support.ts';
+import { withBarePage, type BarePage } from './bareCdp.ts';
 
 const RUNS = 7;
 /** How long the child looks at the cards before the card tap. */
@@ -135,19 +135,8 @@ async function tap(page: BarePage, at: { x: number; y: number }): Promise<void> 
  */
 async function tabletPage(page: BarePage, probeSource: string): Promise<void> {
   await page.send('Network.enable');
-  await page.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await emulateLowEndTablet(page.send);
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: probeSource });
-}
-
-/** A page of its own browser, scroll bars hidden and sound muted as under the other benchmarks' driver. */
-async function withBarePage<T>(measure: (page: BarePage) => Promise<T>): Promise<T> {
-  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'] });
-  try {
-    return await measure(page);
-  } finally {
-    await page.close();
-  }
 }
 
 /** One first visit of the side; `through` taps on as soon as each page shows, to the video. */
