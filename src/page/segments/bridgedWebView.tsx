@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { WebView } from '../../platform/webview';
 import { useValue, type ValueNotifier } from '../../toolkit/notifier';
 import { print } from '../../platform/log';
@@ -80,7 +80,10 @@ export function WebPageFrame({ state, veil, children }: { state: WebViewPageStat
   );
 }
 
-/** The veil alone follows its flag: lifting it (as the web page has drawn) builds nothing else. */
-function VeilWhileUp({ veil }: { veil: ValueNotifier<boolean> }) {
+/**
+ * The veil alone follows its flag: lifting it (as the web page has drawn) builds nothing else, and
+ * the page's own builds (each load start and stop) leave the veil as it is.
+ */
+const VeilWhileUp = memo(function VeilWhileUp({ veil }: { veil: ValueNotifier<boolean> }) {
   return useValue(veil) ? <WebLoading /> : null;
-}
+});

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/navigator';
-import { useAfterFirstFrame } from '../../toolkit/firstFrame';
+import { afterNextPaint, useAfterFirstFrame } from '../../toolkit/firstFrame';
 import { PageState, usePageState } from '../../toolkit/pageState';
 import { StoringData } from '../../platform/storingData';
 import { getDefaultUserAgent } from '../../platform/webview';
@@ -163,10 +163,15 @@ export abstract class WebViewPageState extends PageState {
     this.rebuild();
   }
 
-  /** The web view's page stopped loading: builds again. */
+  /**
+   * The web view's page stopped loading: builds again once the next frame is drawn. The load often
+   * ends as the web page draws its first answer, and this build changes nothing that frame shows.
+   */
   loadStopped(): void {
     this.load.finished();
-    this.rebuild();
+    afterNextPaint(() => {
+      if (!this.released) this.rebuild();
+    });
   }
 
   loadFailed(): void {

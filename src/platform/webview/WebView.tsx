@@ -36,6 +36,7 @@ export interface WebViewProps {
 class FrameController implements WebViewController {
   readonly handlers = new HandlerTable();
   private navigated = false;
+  private disposed = false;
   private loading: string | null = null;
   private requested = 'about:blank';
   private readonly disposeListeners: (() => void)[] = [];
@@ -69,6 +70,7 @@ class FrameController implements WebViewController {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const listener of this.disposeListeners.splice(0)) {
       try {
         listener();
@@ -109,9 +111,9 @@ class FrameController implements WebViewController {
     return true;
   }
 
-  /** Reports the start of the address `firstAddress` gave. */
+  /** Reports the start of the address `firstAddress` gave, unless the view has gone meanwhile. */
   firstStarted(): void {
-    this.started(this.requested);
+    if (!this.disposed) this.started(this.requested);
   }
 
   /** The first page of a fresh start must come through the service worker to get its bootstrap. */
@@ -234,13 +236,13 @@ export function WebView(props: WebViewProps) {
       const el = makeFrame(first);
       const c = new FrameController(el, () => latest.current, first.userAgent ?? null, first.needsBridge ?? true, setWaiting);
       controller.current = c;
-      // The frame enters the page with its address (unless the worker must come first): its request
-      // leaves now, and the rest of this task (the callbacks, the commit, the paint) runs while it is
-      // under way. A frame entering without one would load an empty page of its own first.
+      // The frame enters the page with its address (unless the worker must come first). Its request
+      // leaves only once this task ends, so the start report (and the page's build that it starts)
+      // waits for a task of its own. A frame entering without an address would load an empty page first.
       const given = c.firstAddress(first.initialUrl);
       parent.appendChild(el);
       first.onWebViewCreated?.(c);
-      if (given) c.firstStarted();
+      if (given) setTimeout(() => c.firstStarted(), 0);
       else void c.loadUrl({ url: first.initialUrl });
     }
     return () => {
