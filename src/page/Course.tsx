@@ -17,7 +17,7 @@ import { print } from '../platform/log';
 import { argText } from '../routes/routeArguments';
 import { BackButton } from '../widget/backButton';
 import { TitlePlate } from '../widget/titlePlate';
-import { CoinStar } from '../widget/coinStar';
+import { coinStar } from '../widget/coinStar';
 import { PageShell } from '../widget/pageShell';
 import { assetImage } from '../widget/assetImage';
 
@@ -199,7 +199,7 @@ const _listInfo = memo(function _listInfo({ unit, index, unlocked, serverDate, c
   const _starsOnCards = (): ReactNode => {
     if (unit['type'] === 'video' || unit['type'] === 'intro') return null;
     const coins = Number(unit['stats']?.['coins'] ?? 0);
-    const star = (k: number, width: number) => <CoinStar key={k} k={k} coins={coins} style={{ width: s(width) }} />;
+    const star = (k: number, width: number) => coinStar(k, coins, { width: s(width) });
     return (
       <div style={{ position: 'absolute', left: s(8), bottom: s(8), display: 'flex', alignItems: 'flex-end', gap: s(2) }}>
         {star(1, 34)}
@@ -243,32 +243,29 @@ const _listInfo = memo(function _listInfo({ unit, index, unlocked, serverDate, c
     );
   };
 
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-      {onTap(
-        <div
-          data-unit-card={String(unit['_id'] ?? '')}
-          data-unlocked={unlocked ? 'true' : 'false'}
-          style={{
-            position: 'relative',
-            marginLeft: s(48),
-            // The row zigzags: odd cards sit lower.
-            top: index % 2 === 1 ? s(70) : 0,
-            width: s(255),
-            height: s(248.9),
-            boxSizing: 'border-box',
-            background: '#fff',
-            borderRadius: s(20),
-            padding: s(10),
-            cursor: 'pointer',
-          }}
-        >
-          {_listInfoTop()}
-          {_listInfoMain()}
-        </div>,
-        tap,
-        String(unit['title'] ?? ''),
-      )}
-    </div>
+  const height = s(248.9);
+  return onTap(
+    <div
+      data-unit-card={String(unit['_id'] ?? '')}
+      data-unlocked={unlocked ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        left: s(48),
+        // Centred in the list's height, with no box of its own to centre it; the row zigzags: odd cards sit lower.
+        top: `calc(50% - ${height / 2}px + ${index % 2 === 1 ? s(70) : 0}px)`,
+        width: s(255),
+        height,
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: s(20),
+        padding: s(10),
+        cursor: 'pointer',
+      }}
+    >
+      {_listInfoTop()}
+      {_listInfoMain()}
+    </div>,
+    tap,
+    String(unit['title'] ?? ''),
   );
 });

@@ -1,9 +1,73 @@
 import { resetAfterEachTest } from './facility';
 
-/** Runs `fn` when the browser has nothing else to do (or soon, where it cannot say). */
+/**
+ * Runs `fn` when the browser has nothing else to do (or soon, where it cannot say), and never while
+ * a finger is on the screen or before the frame that answers its tap: the main thread looks idle
+ * between a touch's events, and work begun there holds back the tap and the page it opens.
+ */
 export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
-  else setTimeout(fn, 200);
+  watchTouches();
+  const run = () => {
+    if (touchHeld) touchHeld.push(fn);
+    else fn();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** A touch that ends without a tap (a drag, a cancelled press) releases this long after it ends. */
+export const TOUCH_RELEASE_MS = 500;
+/** The longest one touch holds idle work back (a lost end, a long press). */
+export const TOUCH_HOLD_MAX_MS = 3000;
+
+/** The idle work that came during the present touch; null while no finger is down. */
+let touchHeld: (() => void)[] | null = null;
+let watching = false;
+
+function watchTouches(): void {
+  if (watching || typeof addEventListener !== 'function') return;
+  watching = true;
+  let fallback: ReturnType<typeof setTimeout> | null = null;
+  let cap: ReturnType<typeof setTimeout> | null = null;
+  const stopFallback = () => {
+    if (fallback !== null) clearTimeout(fallback);
+    fallback = null;
+  };
+  const release = () => {
+    stopFallback();
+    if (cap !== null) clearTimeout(cap);
+    cap = null;
+    const held = touchHeld;
+    touchHeld = null;
+    for (const fn of held ?? []) whenIdle(fn);
+  };
+  const options = { capture: true, passive: true };
+  addEventListener(
+    'pointerdown',
+    () => {
+      stopFallback();
+      if (touchHeld) return;
+      touchHeld = [];
+      cap = setTimeout(release, TOUCH_HOLD_MAX_MS);
+    },
+    options,
+  );
+  // The tap's handlers run after this: the frame that shows what they did comes first.
+  addEventListener(
+    'click',
+    () => {
+      stopFallback();
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
+      else release();
+    },
+    options,
+  );
+  const ended = () => {
+    stopFallback();
+    if (touchHeld) fallback = setTimeout(release, TOUCH_RELEASE_MS);
+  };
+  addEventListener('pointerup', ended, options);
+  addEventListener('pointercancel', ended, options);
 }
 
 /** The longest the start-up work waits for the first page's content before it goes ahead. */
@@ -47,6 +111,7 @@ export function startupSettled(): void {
 }
 
 resetAfterEachTest(() => {
+  touchHeld = null;
   settled = false;
   waiting = [];
   if (fallback !== null) clearTimeout(fallback);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { device } from '../platform/device';
+import { useAfterFirstFrame } from './firstFrame';
 
 export interface ListViewBuilderProps {
   itemCount: number;
@@ -19,7 +20,7 @@ function itemsInView(scrollLeft: number, width: number, margin: number, extent: 
 }
 
 /**
- * A horizontal list that builds only the items in view (and a margin around it), so an item is built
+ * A horizontal list that builds only the items in view (and, after its first frame, a margin around it), so an item is built
  * when it scrolls into view. Items that stay in view are not built again by scrolling.
  *
  * The first build takes the window's width for the view's: measuring the view before the first
@@ -30,17 +31,21 @@ export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheEx
   const ref = useRef<HTMLDivElement>(null);
   // Where the view is scrolled to and how wide it is; the items follow from it and the count.
   const [view, setView] = useState(() => ({ scrollLeft: 0, width: device.windowSize().width }));
+  // The frame that shows the list holds only the items on screen; the margin is built once it has been painted.
+  const [ahead, setAhead] = useState(false);
+  useAfterFirstFrame(() => setAhead(true));
+  const margin = ahead ? cacheExtent : 0;
 
   const measure = useCallback(() => {
     const el = ref.current;
     if (!el) return;
     const next = { scrollLeft: el.scrollLeft, width: el.clientWidth };
-    const [first, last] = itemsInView(next.scrollLeft, next.width, cacheExtent, itemExtent, itemCount);
+    const [first, last] = itemsInView(next.scrollLeft, next.width, margin, itemExtent, itemCount);
     setView((v) => {
-      const [f, l] = itemsInView(v.scrollLeft, v.width, cacheExtent, itemExtent, itemCount);
+      const [f, l] = itemsInView(v.scrollLeft, v.width, margin, itemExtent, itemCount);
       return f === first && l === last ? v : next;
     });
-  }, [itemCount, itemExtent, cacheExtent]);
+  }, [itemCount, itemExtent, margin]);
 
   // A size observer tells the first size after the frame's own layout: no layout of its own.
   useEffect(() => {
@@ -51,7 +56,7 @@ export function HorizontalListView({ itemCount, itemExtent, itemBuilder, cacheEx
     return () => resize.disconnect();
   }, [measure]);
 
-  const [first, last] = itemExtent > 0 ? itemsInView(view.scrollLeft, view.width, cacheExtent, itemExtent, itemCount) : [0, 0];
+  const [first, last] = itemExtent > 0 ? itemsInView(view.scrollLeft, view.width, margin, itemExtent, itemCount) : [0, 0];
   const items: ReactNode[] = [];
   for (let i = first; i < Math.min(last, itemCount); i++) {
     items.push(
