@@ -3,10 +3,11 @@ import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { serviceWorkerBuild } from './scripts/serviceWorkerBuild.ts';
+import { eagerStartCode } from './scripts/compileHints.ts';
 
 // Two builds: production (deployment values) and the stand-in server's (local values).
 const config = ({ mode }: ConfigEnv): UserConfig => ({
-  plugins: [react(), serviceWorkerBuild()],
+  plugins: [react(), eagerStartCode(), serviceWorkerBuild()],
   resolve: {
     alias: {
       '@entry': resolve(import.meta.dirname, mode === 'standin' ? 'src/entries/standin.ts' : 'src/entries/prod.ts'),

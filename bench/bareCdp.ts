@@ -24,9 +24,13 @@ export interface BarePage {
 
 type Message = { id?: number; method?: string; sessionId?: string; params?: unknown; result?: unknown; error?: { message: string } };
 
-/** A landscape tablet's viewport with touch, in `locale`, like the benches' Playwright pages. */
-export async function openBarePage({ locale, args: extra = [] }: { locale: string; args?: string[] }): Promise<BarePage> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'));
+/**
+ * A landscape tablet's viewport with touch, in `locale`, like the benches' Playwright pages. On a
+ * new profile that ends with the browser, or on `profile`, which is kept: the browser then closes
+ * itself, so that what it stored (caches, service workers) is written out for its next start.
+ */
+export async function openBarePage({ locale, args: extra = [], profile: kept }: { locale: string; args?: string[]; profile?: string }): Promise<BarePage> {
+  const profile = kept ?? mkdtempSync(join(tmpdir(), 'bench-bare-'));
   const args = [...chromiumArgs, ...extra, '--headless', `--user-data-dir=${profile}`, '--window-size=1280,800', `--lang=${locale}`, '--remote-debugging-pipe'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // Its own process group: the chromium on PATH may be a script that starts the browser.
@@ -109,13 +113,22 @@ export async function openBarePage({ locale, args: extra = [] }: { locale: strin
         if (m.method === method && m.sessionId === sessionId) fn(m.params);
       });
     },
-    close: () => endBrowser(browser, ended, profile),
+    async close() {
+      if (kept === undefined) return endBrowser(browser, ended, profile);
+      // Its answer may not come before the pipe closes: the exit tells.
+      raw('Browser.close').catch(() => {});
+      const gone = await Promise.race([ended.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000).unref())]);
+      if (!gone) await endBrowser(browser, ended);
+    },
   };
 }
 
-/** Runs `measure` on a page of its own browser, scroll bars hidden and sound muted as under the benches' Playwright pages, then ends it. */
-export async function withBarePage<T>(measure: (page: BarePage) => Promise<T>): Promise<T> {
-  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'] });
+/**
+ * Runs `measure` on a page of its own browser, scroll bars hidden and sound muted as under the
+ * benches' Playwright pages, then ends it; on a new profile, or on the kept `profile`.
+ */
+export async function withBarePage<T>(measure: (page: BarePage) => Promise<T>, profile?: string): Promise<T> {
+  const page = await openBarePage({ locale: 'en-US', args: ['--hide-scrollbars', '--mute-audio'], profile });
   try {
     return await measure(page);
   } finally {

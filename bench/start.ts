@@ -1,10 +1,13 @@
 // Cold start: from navigation to the home page's package cards painted, on a new persistent profile
 // each run, against the bare React page that fetches the same packages and draws their cards; the two
 // in turn, each leading every other round. Then a first visit's largest contentful paint, both pages
-// on a low-end tablet's profile.
+// on a low-end tablet's profile. The browser is driven over its DevTools pipe with the page's console
+// left unreported, as on a family's tablet (an ordinary driver copies out each console line the app
+// prints as it starts; the bare page prints none).
 import { rmSync } from 'node:fs';
+import { withBarePage } from './bareCdp.ts';
 import { benchLine, machineLoad, median } from './report.ts';
-import { PAINT_PROBE, buildStandinWithReference, cardsPainted, inTurn, lowEndTablet, startStandin, withNewProfile, type Painted } from './support.ts';
+import { buildStandinWithReference, cardsPainted, emulateLowEndTablet, inTurn, startCollector, startStandin, type Painted } from './support.ts';
 
 const RUNS = 11;
 const TABLET_RUNS = 7;
@@ -13,17 +16,19 @@ buildStandinWithReference(out);
 
 const { origin, stop } = await startStandin(out);
 await fetch(origin + '/__standin/reset', { method: 'POST', body: '{}' });
+const collector = await startCollector();
 
 const PATHS = { app: '/', reference: '/bench/react/' } as const;
 type Side = keyof typeof PATHS;
 
 /** One first visit of a side on a profile of its own. */
 function firstVisit(side: Side, tablet: boolean): Promise<Painted> {
-  return withNewProfile(async (context) => {
-    await context.addInitScript(PAINT_PROBE);
-    const page = context.pages()[0] ?? (await context.newPage());
-    if (tablet) await lowEndTablet(page);
-    return cardsPainted(page, origin + PATHS[side]);
+  return withBarePage(async (page) => {
+    if (tablet) {
+      await page.send('Network.enable');
+      await emulateLowEndTablet(page.send);
+    }
+    return cardsPainted(page, origin + PATHS[side], collector);
   });
 }
 
@@ -38,6 +43,7 @@ try {
   const last = (xs: Painted[]) => xs[xs.length - 1]!.lcpUrl.replace(origin, '') || 'text';
   console.log(`  (largest paint: ${last(tablet.app)}, reference ${last(tablet.reference)}; web.dev's good LCP is at most 2500 ms)`);
 } finally {
+  collector.close();
   stop();
   rmSync(out, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import type { BarePage } from './bareCdp.ts';
 
 /** Builds the app for the stand-in into `out`. */
 export function buildStandin(out: string): void {
@@ -176,8 +177,8 @@ export function openDirect(url: string): DirectBrowser {
   };
 }
 
-/** Ends a browser started in its own process group, once it has gone removes its profile. */
-export async function endBrowser(browser: ChildProcess, ended: Promise<unknown>, profile: string): Promise<void> {
+/** Ends a browser started in its own process group, once it has gone removes its profile (if named). */
+export async function endBrowser(browser: ChildProcess, ended: Promise<unknown>, profile?: string): Promise<void> {
   if (browser.exitCode === null && browser.signalCode === null) {
     try {
       process.kill(-browser.pid!, 'SIGTERM');
@@ -186,7 +187,7 @@ export async function endBrowser(browser: ChildProcess, ended: Promise<unknown>,
     }
     await ended;
   }
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  if (profile !== undefined) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 const CARDS_LINE = 'bench: cards shown at ';
@@ -247,9 +248,7 @@ export async function inTurn<S extends string, T>(rounds: number, sides: readonl
   return got;
 }
 
-const PAINTED_LINE = 'bench: painted ';
-
-/** What `PAINT_PROBE` tells, on the page's clock. */
+/** What `paintProbe` tells, on the page's clock. */
 export interface Painted {
   /** The first package card entered the page. */
   inserted: number;
@@ -265,10 +264,10 @@ export interface Painted {
 /**
  * Run before the page's own scripts: consent given, the page's largest contentful paints noted, and
  * once the first package card is in the page and the paints have settled (no new one for a second,
- * every image complete), one console line with the figures. The page decides this itself: a wait or
- * an evaluation from the driver brings its own script into the start.
+ * every image complete), the figures posted to `report`. The page decides this itself: a wait or an
+ * evaluation from the driver brings its own script into the start.
  */
-export const PAINT_PROBE = `
+export const paintProbe = (report: string) => `
   localStorage.setItem('moxelmx.first_time', 'no');
   if (window === window.top) {
     const paints = [];
@@ -280,7 +279,8 @@ export const PAINT_PROBE = `
       const last = paints.length ? paints[paints.length - 1].t : 0;
       if (![...document.images].every((i) => i.complete) || performance.now() - Math.max(last, framed) < 1000) return setTimeout(settle, 200);
       const cards = paints.filter((p) => p.card).reduce((t, p) => Math.max(t, p.t), framed);
-      console.log(${JSON.stringify(PAINTED_LINE)} + JSON.stringify({ inserted, framed, cards, lcp: last, lcpUrl: paints.length ? paints[paints.length - 1].url : '' }));
+      const figures = { inserted, framed, cards, lcp: last, lcpUrl: paints.length ? paints[paints.length - 1].url : '' };
+      fetch(${JSON.stringify(report)}, { method: 'POST', mode: 'no-cors', cache: 'no-store', body: JSON.stringify(figures) }).catch(() => {});
     };
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-package-card]')) return;
@@ -291,9 +291,10 @@ export const PAINT_PROBE = `
   }
 `;
 
-/** Opens `url` in a page that runs `PAINT_PROBE` and answers its figures. */
-export async function cardsPainted(page: Page, url: string, timeout = 60_000): Promise<Painted> {
-  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED_LINE), timeout });
-  await page.goto(url, { waitUntil: 'commit', timeout });
-  return JSON.parse((await line).text().slice(PAINTED_LINE.length)) as Painted;
+/** Opens `url` on `page` with `paintProbe` put in before the page's scripts and answers its figures. */
+export async function cardsPainted(page: BarePage, url: string, collector: Collector, timeout = 60_000): Promise<Painted> {
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: paintProbe(collector.url) });
+  const figures = collector.next<Painted>(timeout);
+  await page.send('Page.navigate', { url });
+  return figures;
 }

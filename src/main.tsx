@@ -18,6 +18,7 @@ import { LocalhostHttpServer } from './page/localhost_http_server';
 import { guardSideSwipes } from './toolkit/swipeGuard';
 import { AppErrorBoundary } from './widget/appErrorBoundary';
 import { keepWorks } from './service/keepWorks';
+import { decodeHomePicturesEarly } from './page/Home';
 
 export { navigatorKey, routeObserver };
 
@@ -25,6 +26,7 @@ export { navigatorKey, routeObserver };
 export function main(values: EnvValues): void {
   setEnv(values);
   Looper.sendFirstRefreshEarly();
+  decodeHomePicturesEarly();
   // The worker's first install downloads every file of the app: not while the home page starts.
   afterStartup(() => void registerServiceWorker());
   afterStartup(() => void keepWorks.atStart());

@@ -6,7 +6,7 @@ import { GetProfileModel } from '../viewModel/getProfileModel';
 import { HttpService } from '../service/http_service';
 import { StoringData } from '../platform/storingData';
 import { guestMobile } from '../public/guest';
-import { Home, cardScale } from './Home';
+import { Home, cardScale, decodeHomePicturesEarly } from './Home';
 
 describe('cardScale', () => {
   it.each([
@@ -81,6 +81,41 @@ describe('the home page', () => {
     await waitFor(() => expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']));
     expect(nav.routes[0]).not.toBe(first);
     expect(await storing.getItem('token')).toBeNull();
+  });
+
+  describe('the first frame\u2019s pictures', () => {
+    let asked: string[];
+    beforeEach(() => {
+      asked = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          srcset = '';
+          set src(url: string) {
+            asked.push(url);
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    });
+
+    // From the device's copy they cost no network: asked for at start-up. From the network they
+    // must not compete with the packages' answer: not before the page is there.
+    it.each([
+      ['served by the worker', { controller: {} }, true],
+      ['from the network', { controller: null }, false],
+    ])('%s: asked for at start-up or once the page is there, each once', async (_name, serviceWorker, early) => {
+      Object.defineProperty(navigator, 'serviceWorker', { value: serviceWorker, configurable: true });
+      decodeHomePicturesEarly();
+      expect(asked.includes('/assets/images/gif2@1x.png')).toBe(early);
+      mount(() => Promise.resolve({ user: { _id: 'u1', name: '王小明' } }));
+      expect(await screen.findByText('王小明')).toBeInTheDocument();
+      await waitFor(() => expect(asked.filter((u) => u === '/assets/images/gif2@1x.png')).toHaveLength(1));
+      expect(new Set(asked).size).toBe(asked.length);
+    });
   });
 
   describe('the add-to-home-screen hint', () => {

@@ -15,6 +15,8 @@ import { PageController, PageView } from '../toolkit/pageView';
 import { RotationTransition } from '../toolkit/rotation';
 import { assetCssImage, assetSources, assetUrl } from '../toolkit/asset';
 import { decodeAhead } from '../platform/pictures';
+import { servedByServiceWorker } from '../platform/serviceWorker';
+import { resetAfterEachTest } from '../platform/facility';
 import { PageState, usePageState } from '../toolkit/pageState';
 import { GetPackagesModel } from '../viewModel/getPackages';
 import { GetProfileModel } from '../viewModel/getProfileModel';
@@ -58,6 +60,28 @@ const full: CSSProperties = { width: '100%', height: '100%' };
 // again would otherwise come in the frame that brings the cards.
 const FIRST_FRAME_PICTURES = ['pk011.png', 'pk021.png', 'gif_bg.png', 'gif1.png', 'gif2.png', 'gif3.png'].map((name) => `assets/images/${name}`);
 
+let picturesAsked = false;
+resetAfterEachTest(() => {
+  picturesAsked = false;
+});
+
+/** Fetches and decodes the pictures of the home page's first frame with the cards, once per run. */
+function decodeHomePictures(): void {
+  if (picturesAsked) return;
+  picturesAsked = true;
+  const background = moxelMxBgPicture(HOME_BACKGROUND);
+  decodeAhead([...FIRST_FRAME_PICTURES, ...(background !== undefined ? [background] : [])].map(assetSources));
+}
+
+/**
+ * At start-up, before the app's first render: where the worker serves the app's files from the
+ * device, the home page's pictures cost no network and are asked for now, so that they are decoded
+ * when the packages' answer brings the cards. From the network they wait for the home page's first frame.
+ */
+export function decodeHomePicturesEarly(): void {
+  if (servedByServiceWorker()) decodeHomePictures();
+}
+
 /** What the home page keeps: its overlays' flags, the carousel and the stored token. */
 class HomeState extends PageState {
   readonly showUserCenter = new ValueNotifier(false);
@@ -81,8 +105,7 @@ class HomeState extends PageState {
 
   override start(): void {
     // Once the first frame is drawn, so that on a slow network they never delay the packages' answer.
-    const background = moxelMxBgPicture(HOME_BACKGROUND);
-    decodeAhead([...FIRST_FRAME_PICTURES, ...(background !== undefined ? [background] : [])].map(assetSources));
+    decodeHomePictures();
     afterStartup(() => void UserCenter.prefetch());
   }
 

@@ -35,6 +35,11 @@ export function serviceWorkerPending(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller === null;
 }
 
+/** Whether the worker answers this page's requests: the app's own files then come from the device. */
+export function servedByServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
+}
+
 /** The message a page sends when it has started or closed the local asset server. */
 export const ASSET_SERVER_CHANGED = 'asset-server-changed';
 
