@@ -82,12 +82,19 @@ async function editorPlaysSound(app: App, frame: Frame) {
   await expect(app.webView.locator('#sound')).toHaveText('声音放完了：pop.wav');
 }
 
+/**
+ * The one context made, outside any input event. It comes in an idle moment after a tap's frame,
+ * well within the tap's activation: the test's clock moves on only once it has.
+ */
+const contextMade = (page: Page) => expect.poll(async () => (await rule(page)).created).toEqual([null]);
+
 /** Long enough after the last tap that its activation is gone. */
 const later = (page: Page) => page.clock.fastForward(ACTIVATION_MS + 1000);
 
 test.describe('sound on a tablet that unlocks audio only at a tap', () => {
   test('a sound the editor starts long after the first tap on home plays; the context was not made in the tap', async ({ app, page }) => {
     await app.visible('编程启蒙').tap();
+    await contextMade(page);
     await later(page);
     const frame = await openEditor(app);
     await editorPlaysSound(app, frame);
@@ -97,6 +104,7 @@ test.describe('sound on a tablet that unlocks audio only at a tap', () => {
   test('a first tap inside the web view unlocks the sound', async ({ app, page }) => {
     const frame = await openEditor(app);
     await app.webView.getByRole('heading', { name: '编程任务' }).tap();
+    await contextMade(page);
     await later(page);
     await editorPlaysSound(app, frame);
   });
