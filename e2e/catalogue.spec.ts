@@ -24,6 +24,12 @@ async function decisions(page: Page): Promise<Record<string, string>> {
   return page.locator('[data-unit-card]').evaluateAll((cards) => Object.fromEntries(cards.map((c) => [c.getAttribute('data-unit-card'), c.getAttribute('data-unlocked')])));
 }
 
+/** The first cards' decisions, once the ones just past the screen have come with the frame after the first. */
+async function firstDecisions(page: Page): Promise<Record<string, string>> {
+  await page.locator(`[data-unit-card="${UNITS.soon}"]`).waitFor();
+  return decisions(page);
+}
+
 /** Scrolls the unit row to its end so that every card is built. */
 async function buildAllCards(page: Page) {
   await page.evaluate(() => {
@@ -116,7 +122,7 @@ for (const [zone, labels] of [
       });
       await openApp(page);
       await openCourse(app);
-      expect(await decisions(page)).toMatchObject(FIRST_CARDS);
+      expect(await firstDecisions(page)).toMatchObject(FIRST_CARDS);
       await expect(card(page, '第4课 马上开始')).toContainText(labels.soon);
       await buildAllCards(page);
       expect(await decisions(page)).toMatchObject(LAST_CARDS);
@@ -186,7 +192,7 @@ for (const [day, now, labels] of [
       });
       await openApp(page);
       await openCourse(app);
-      expect(await decisions(page)).toMatchObject({ [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' });
+      expect(await firstDecisions(page)).toMatchObject({ [UNITS.lesson3]: 'true', [UNITS.soon]: 'false' });
       await expect(card(page, '第4课 马上开始')).toContainText(labels.ahead);
 
       const bodies = await loggedBodies(request, '/applogs');
