@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { cpSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import type { BarePage } from './bareCdp.ts';
 
@@ -190,47 +190,12 @@ export async function endBrowser(browser: ChildProcess, ended: Promise<unknown>,
   if (profile !== undefined) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
-const CARDS_LINE = 'bench: cards shown at ';
-
-/**
- * Run before the page's own scripts: consent given, and the moment the first package card enters
- * the page, on the page's own clock (milliseconds since the navigation started), told in a console
- * line.
- */
-export const CARDS_PROBE = `
-  localStorage.setItem('moxelmx.first_time', 'no');
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-package-card]')) {
-      console.log(${JSON.stringify(CARDS_LINE)} + performance.now());
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-/**
- * Opens `url` and answers when the cards that `CARDS_PROBE` watches for came. It listens for the
- * probe's console line instead of asking the page: an evaluation or a wait in the page brings the
- * driver's own script into it, some 15 ms of work that lands in the middle of the start.
- */
-export async function cardsShown(page: Page, url: string): Promise<number> {
-  const line = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(CARDS_LINE), timeout: 30_000 });
-  await page.goto(url, { waitUntil: 'commit' });
-  return Number((await line).text().slice(CARDS_LINE.length));
-}
-
 /**
  * A low-end tablet (Lighthouse's mobile settings): the CPU four times slower and the network at
- * 150 ms round trip, 1.6 Mbps down and 675 kbps up, for this page and its same-origin frames.
- * Requests that a service worker makes itself are not slowed (the emulation does not reach them).
+ * 150 ms round trip, 1.6 Mbps down and 675 kbps up, for the session's page and its same-origin
+ * frames, over a DevTools session whose network domain is enabled. Requests that a service worker
+ * makes itself are not slowed (the emulation does not reach them).
  */
-export async function lowEndTablet(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await emulateLowEndTablet((method, params) => cdp.send(method as 'Network.emulateNetworkConditions', params as never));
-  return cdp;
-}
-
-/** The same profile over any DevTools session whose network domain is enabled. */
 export async function emulateLowEndTablet(send: (method: string, params: object) => Promise<unknown>): Promise<void> {
   await send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 84_375 });
   await send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -130,8 +130,8 @@ async function tap(page: BarePage, at: { x: number; y: number }): Promise<void> 
 }
 
 /**
- * A low-end tablet (Lighthouse's mobile settings, as `lowEndTablet` in support.ts) in a landscape
- * tablet's touch window; the probe put in before the page's scripts.
+ * A low-end tablet (`emulateLowEndTablet`) in a landscape tablet's touch window; the probe put in
+ * before the page's scripts.
  */
 async function tabletPage(page: BarePage, probeSource: string): Promise<void> {
   await page.send('Network.enable');

@@ -57,8 +57,7 @@ function watchTouches(): void {
     'click',
     () => {
       stopFallback();
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
-      else release();
+      afterNextFrame(release);
     },
     options,
   );
@@ -105,9 +104,14 @@ export function startupSettled(): void {
   const release = () => {
     for (const fn of run) whenIdle(fn);
   };
+  afterNextFrame(release);
+}
+
+/** Runs `fn` once the next frame has been painted (at once where there are no frames). */
+function afterNextFrame(fn: () => void): void {
   // The callback of the next frame runs before that frame paints; a macrotask after it runs after.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
-  else release();
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else fn();
 }
 
 resetAfterEachTest(() => {

@@ -9,6 +9,7 @@ import { Looper } from '../viewModel/looper';
 import { HttpService } from '../service/http_service';
 import { createPreferences, memoryStorage, preferences } from '../platform/preferences';
 import { startupSettled } from '../platform/idle';
+import { paintedInAct as painted } from '../test/frames';
 
 let logs: string[];
 beforeEach(() => {
@@ -39,9 +40,6 @@ function app(userAgent: string) {
   );
   return key.currentState!;
 }
-
-/** The next frame painted, and the tasks posted for after it run. */
-const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 const hookLines = () => logs.filter((l) => /^(didPush|didPopNext|End loop)/.test(l));
 

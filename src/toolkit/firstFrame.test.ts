@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from './firstFrame';
+import { painted } from '../test/frames';
 
 afterEach(() => vi.restoreAllMocks());
-
-/** The next frame, and the tasks queued behind it. */
-const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('afterNextPaint', () => {
   it('asks for one frame for all who wait, runs each after it in order, and skips the cancelled', async () => {

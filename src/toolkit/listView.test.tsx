@@ -1,10 +1,8 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HorizontalListView } from './listView';
 import { device } from '../platform/device';
-
-/** Past the first frame, when the margin is built: the same frame and macrotask the list waits for, queued after its own. */
-const firstFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+import { paintedInAct as firstFrame } from '../test/frames';
 
 describe('HorizontalListView', () => {
   it('builds only the items in view for its first frame, the margin beyond them once that frame is painted, and items coming into view as it scrolls', async () => {

@@ -1,6 +1,7 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WrapView } from './wrapView';
+import { paintedInAct as firstFrame } from '../test/frames';
 
 // The test DOM lays nothing out: the view and its content get the sizes a tablet's page gives them.
 function layout(width: number, height: number) {
@@ -13,9 +14,6 @@ function layout(width: number, height: number) {
 afterEach(() => vi.restoreAllMocks());
 
 const built = vi.fn((i: number) => <span>card {i}</span>);
-
-/** Past the first frame, when the margin is built: the same frame and macrotask the view waits for, queued after its own. */
-const firstFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function wrap(itemCount: number) {
   const utils = render(<WrapView itemCount={itemCount} itemWidth={200} itemHeight={200} spacing={25} runSpacing={41} padding={53} itemBuilder={built} />);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Bridge } from '../../bridge/bridge';
 import type { BuildContext } from '../../toolkit/navigator';
 import { WebViewPageState } from './webViewPage';
+import { painted } from '../../test/frames';
 
 class Page extends WebViewPageState {
   builds = 0;
@@ -14,9 +15,6 @@ class Page extends WebViewPageState {
   }
   onTitle(): void {}
 }
-
-/** The next frame, and the tasks queued behind it. */
-const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('a web-view page after its web page stopped loading', () => {
   it('builds again once the next frame is drawn, not inside the load', async () => {
